@@ -1,0 +1,114 @@
+import type { AlertPort } from '../../platform/dialogs.port';
+import type { EventBus } from '../../platform/event-bus';
+import { type SqlDatabase, type SqlStatement, SqlStatementError } from '../../platform/sql.port';
+import type { LoadingProvider } from '../loading/loading.provider';
+import { MAINTENANCE_TEXT, RELOADING_TEXT, UPDATED_BUTTON, UPDATED_MESSAGE } from './database.texts';
+import { initialTableStatements, planMigration } from './migration-plan';
+import { INDEXES, VERSION_HISTORY_TABLE } from './schema';
+
+/** Delay between writing the version rows and closing the maintenance overlay. */
+export const MIGRATION_SETTLE_MS = 1000;
+
+export interface MigrationRun {
+  /** Versions applied by this opening, in order (none when the schema was current). */
+  applied: string[];
+  /**
+   * Completes with true once the follow-up is done: at once when nothing was applied, else
+   * 1000 ms after the commit, when the overlay has closed and the update alert (if any) is shown.
+   */
+  finished: Promise<boolean>;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Builds the schema and applies pending versions inside the opening of the user database. */
+export class SchemaMigrator {
+  /** Set once the update alert has been shown in this run of the app. */
+  showingAlert = false;
+
+  constructor(
+    private readonly loading: LoadingProvider,
+    private readonly alerts: AlertPort,
+    private readonly events: EventBus,
+  ) {}
+
+  /** Creates the first schema's tables and `version_history` when missing, then migrates, in one transaction. */
+  initializeMigrations(db: SqlDatabase): Promise<MigrationRun> {
+    return this.migrate(db, initialTableStatements());
+  }
+
+  /**
+   * Runs `opening` followed by every pending version's statements and version rows, then the lookup
+   * indexes, as one transaction; completes when it has committed. A failure rolls everything back.
+   */
+  async migrate(db: SqlDatabase, opening: readonly SqlStatement[]): Promise<MigrationRun> {
+    let recorded: string | null;
+    try {
+      recorded = await this.recordedVersion(db);
+    } catch (err) {
+      this.logMigrationError(err);
+      throw err;
+    }
+    const plan = planMigration(recorded, Date.now());
+    if (plan.pending.length > 0) await this.loading.present(MAINTENANCE_TEXT);
+
+    const migration = plan.statements.map((p) => p.statement);
+    const indexes: SqlStatement[] = INDEXES.map((sql) => [sql]);
+    try {
+      await db.transaction([...opening, ...migration, ...indexes]);
+    } catch (err) {
+      const failed = err instanceof SqlStatementError ? err.sql : undefined;
+      if (failed !== undefined && opening.some(([sql]) => sql === failed)) {
+        console.error('DB CREATE FAILED', failed, err);
+      } else {
+        if (failed !== undefined) console.error('DB MIGRATION FAILED', failed);
+        this.logMigrationError(err);
+      }
+      throw err;
+    }
+    for (const p of plan.statements) if (p.stage !== 'DB VERSION') console.log(p.stage, p.table);
+
+    if (plan.pending.length === 0) return { applied: [], finished: Promise.resolve(true) };
+    return { applied: plan.pending, finished: this.finish(recorded !== null) };
+  }
+
+  /** Logs the engine's error of a failed migration and publishes it as `migration_error`. */
+  logMigrationError(err: unknown): void {
+    console.error('Migration error', err);
+    this.events.publish('migration_error', err);
+  }
+
+  /** The greatest recorded version (compared as text), or null when none is recorded. */
+  private async recordedVersion(db: SqlDatabase): Promise<string | null> {
+    const table = await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?;", [VERSION_HISTORY_TABLE]);
+    if (table.rows.length === 0) return null;
+    const { rows } = await db.execute(`SELECT version FROM ${VERSION_HISTORY_TABLE} ORDER BY version DESC LIMIT 1;`);
+    const version = rows[0]?.['version'];
+    return version === undefined || version === null ? null : String(version);
+  }
+
+  private async finish(upgraded: boolean): Promise<boolean> {
+    await delay(MIGRATION_SETTLE_MS);
+    this.loading.dismiss();
+    if (upgraded && !this.showingAlert) {
+      this.showingAlert = true;
+      this.alerts
+        .show({
+          header: '',
+          message: UPDATED_MESSAGE,
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: UPDATED_BUTTON,
+              handler: () => {
+                void this.loading.present(RELOADING_TEXT);
+                this.events.publish('migration_completed');
+              },
+            },
+          ],
+        })
+        .catch((err) => console.error('Update alert', err));
+    }
+    return true;
+  }
+}
