@@ -1,16 +1,32 @@
-import { registerLocaleData } from '@angular/common';
+import { APP_BASE_HREF, registerLocaleData } from '@angular/common';
 import localeDeCh from '@angular/common/locales/de-CH';
-import { type ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
-import { APP_BASE_HREF } from '@angular/common';
+import { type ApplicationConfig, inject, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { ActionSheetController, AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { EventBus } from '../platform/event-bus';
+import { selectPlatform } from '../platform/platform-select';
+import { DATE_PICKER_NAMES } from './locale';
+import { provideServices } from './service-providers';
 
 registerLocaleData(localeDeCh, 'de-CH');
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
     { provide: LOCALE_ID, useValue: 'de-CH' },
     { provide: APP_BASE_HREF, useValue: '/' },
+    { provide: DATE_PICKER_NAMES.token, useValue: DATE_PICKER_NAMES.value },
+    { provide: EventBus, useFactory: () => new EventBus() },
+    ...provideServices(() =>
+      selectPlatform({
+        alertController: inject(AlertController),
+        toastController: inject(ToastController),
+        loadingController: inject(LoadingController),
+        actionSheetController: inject(ActionSheetController),
+        events: inject(EventBus),
+        config: { configServiceUrl: environment.configServiceUrl, userDatabaseName: 'orvinta_user' },
+      }),
+    ),
   ],
 };

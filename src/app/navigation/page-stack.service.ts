@@ -1,0 +1,77 @@
+import { Injectable, type Type } from '@angular/core';
+import { isPageName, PAGE_REGISTRY, type PageName } from './page-registry';
+
+type NavParams = Record<string, unknown>;
+
+interface NavElement {
+  push(component: unknown, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  setRoot(component: unknown, params?: NavParams): Promise<boolean>;
+  insert(index: number, component: unknown, params?: NavParams): Promise<boolean>;
+  removeIndex(index: number, count?: number): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+  getLength(): Promise<number>;
+}
+
+/** The page stack over the root `ion-nav`: pages are opened by page name, parameters pass by reference. */
+@Injectable({ providedIn: 'root' })
+export class PageStack {
+  private nav?: NavElement;
+  private readonly names = new Map<unknown, PageName>();
+
+  attach(nav: HTMLElement): void {
+    this.nav = nav as unknown as NavElement;
+  }
+
+  get attached(): boolean {
+    return !!this.nav;
+  }
+
+  async push(name: PageName, params?: NavParams): Promise<void> {
+    await this.require().push(await this.component(name), params);
+  }
+
+  async pop(): Promise<void> {
+    await this.require().pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.require().popToRoot();
+  }
+
+  /** Sets the root page; always builds a new instance. */
+  async setRoot(name: PageName, params?: NavParams): Promise<void> {
+    await this.require().setRoot(await this.component(name), params);
+  }
+
+  /** Rebuilds the root page beneath the shown pages, leaving pushed pages as they are. */
+  async rebuildRoot(name: PageName): Promise<void> {
+    const nav = this.require();
+    await nav.insert(0, await this.component(name));
+    await nav.removeIndex(1, 1);
+  }
+
+  /** Name of the shown page, or undefined when none is shown. */
+  async activeName(): Promise<PageName | undefined> {
+    const view = await this.nav?.getActive();
+    return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** Name of the root page, or undefined. */
+  async depth(): Promise<number> {
+    return (await this.nav?.getLength()) ?? 0;
+  }
+
+  private require(): NavElement {
+    if (!this.nav) throw new Error('PageStack: no navigation attached');
+    return this.nav;
+  }
+
+  private async component(name: PageName): Promise<Type<unknown>> {
+    if (!isPageName(name)) throw new Error(`PageStack: unknown page ${String(name)}`);
+    const component = await PAGE_REGISTRY[name].load();
+    this.names.set(component, name);
+    return component;
+  }
+}

@@ -1,0 +1,15 @@
+import { DatabaseProvider } from '../providers/database/database.provider';
+import { LoadingProvider } from '../providers/loading/loading.provider';
+import { MetaProvider } from '../providers/meta/meta.provider';
+import { ScheduleProvider } from '../providers/schedule/schedule.provider';
+import { SettingsProvider } from '../providers/settings/settings.provider';
+import type { Services } from './services';
+
+/** The class under which each service is injected, by injection name. */
+export const SERVICE_CLASSES: { [K in keyof Services]: abstract new (...args: never[]) => Services[K] } = {
+  loading: LoadingProvider,
+  database: DatabaseProvider,
+  meta: MetaProvider,
+  schedule: ScheduleProvider,
+  settingsProvider: SettingsProvider,
+};

@@ -1,0 +1,91 @@
+import { loadSqlJs } from '../../testing/node-platform';
+import { BrowserSqlJsEngine } from './browser-sqljs.engine';
+import type { ImageStoreBackend } from './sqljs-image.store';
+
+/** Images kept in a map, standing in for IndexedDB across "reloads" of the page. */
+class MapBackend implements ImageStoreBackend {
+  readonly images = new Map<string, Uint8Array>();
+  pointer: string | null = null;
+  writes = 0;
+  /** While set, writes wait for it. */
+  gate?: Promise<void>;
+  async readPointer() {
+    return this.pointer;
+  }
+  async readImage(key: string) {
+    return this.images.get(key) ?? null;
+  }
+  async imageKeys() {
+    return [...this.images.keys()];
+  }
+  async writeImage(key: string, image: Uint8Array) {
+    await this.gate;
+    this.writes++;
+    this.images.set(key, image.slice());
+  }
+  async switchPointer(key: string, obsolete: readonly string[]) {
+    this.pointer = key;
+    obsolete.forEach((k) => this.images.delete(k));
+  }
+  async deleteImages(keys: readonly string[]) {
+    keys.forEach((k) => this.images.delete(k));
+  }
+}
+
+describe('BrowserSqlJsEngine', () => {
+  let backends: Map<string, MapBackend>;
+  const engine = () =>
+    new BrowserSqlJsEngine({
+      loadSqlJs,
+      backend: (name) => backends.get(name) ?? backends.set(name, new MapBackend()).get(name)!,
+    });
+
+  beforeEach(() => (backends = new Map()));
+
+  it('finds the committed data again after a reload, and not what a failed transaction wrote', async () => {
+    const first = engine();
+    const db = await first.open('orvinta_user');
+    await db.transaction([
+      ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)', null],
+      ['INSERT INTO meta VALUES (?, ?)', ['user', '{"userId":7}']],
+    ]);
+    await db.transaction([
+      ['INSERT INTO meta VALUES (?, ?)', ['other', 'x']],
+      ['INSERT INTO meta VALUES (?, ?)', ['user', 'duplicate']],
+    ]).catch(() => undefined);
+    await db.execute('SELECT * FROM meta');
+    await first.flush();
+    expect(backends.get('orvinta_user')!.writes).toBe(1);
+
+    const reloaded = await engine().open('orvinta_user');
+    expect((await reloaded.execute('SELECT key, value FROM meta')).rows).toEqual([{ key: 'user', value: '{"userId":7}' }]);
+  });
+
+  it('opens each name once and keeps the images of different names apart', async () => {
+    const e = engine();
+    const [a, again] = await Promise.all([e.open('orvinta_user'), e.open('orvinta_user')]);
+    expect(a).toBe(again);
+    const other = await e.open('scratch');
+    await a.execute('CREATE TABLE t (x)');
+    await other.execute('CREATE TABLE u (y)');
+    await e.flush();
+    const tables = async (name: string) =>
+      (await (await engine().open(name)).execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows;
+    expect(await tables('orvinta_user')).toEqual([{ name: 't' }]);
+    expect(await tables('scratch')).toEqual([{ name: 'u' }]);
+  });
+
+  it('saves the writes made during a running save before it closes', async () => {
+    const e = engine();
+    const db = await e.open('orvinta_user');
+    let release!: () => void;
+    backends.get('orvinta_user')!.gate = new Promise<void>((r) => (release = r));
+    await db.execute('CREATE TABLE t (x)');
+    await db.execute('INSERT INTO t VALUES (?)', [1]);
+    const closing = db.close();
+    release();
+    await closing;
+    const reopened = await engine().open('orvinta_user');
+    expect((await reopened.execute('SELECT x FROM t')).rows).toEqual([{ x: 1 }]);
+  });
+});

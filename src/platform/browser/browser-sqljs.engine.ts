@@ -1,0 +1,72 @@
+import type { SqlJsStatic } from 'sql.js';
+import { SqlEngine } from '../sql.port';
+import { BrowserSqlJsDatabase } from './browser-sqljs.database';
+import { IndexedDbImageBackend } from './indexed-db-image.backend';
+import { type ImageStoreBackend, SqlJsImageStore } from './sqljs-image.store';
+
+/** Where the build puts sql.js's browser wasm file (see the assets of angular.json). */
+export const SQL_WASM_URL = 'assets/sqljs/sql-wasm-browser.wasm';
+
+export interface BrowserSqlJsEngineOptions {
+  /** Loads sql.js; by default its browser build with the wasm file from the app's assets. */
+  loadSqlJs?: () => Promise<SqlJsStatic>;
+  /** The storage of a database's images; by default an IndexedDB database of the same name. */
+  backend?: (name: string) => ImageStoreBackend;
+}
+
+/**
+ * sql.js databases in the browser, each image kept in IndexedDB and saved after every committed write.
+ * Two tabs of the app each hold their own copy: the last one to save wins (development use only).
+ */
+export class BrowserSqlJsEngine extends SqlEngine {
+  private readonly opened = new Map<string, Promise<BrowserSqlJsDatabase>>();
+  private readonly loadSqlJs: () => Promise<SqlJsStatic>;
+  private readonly backend: (name: string) => ImageStoreBackend;
+  private sqlJs?: Promise<SqlJsStatic>;
+
+  constructor(options: BrowserSqlJsEngineOptions = {}) {
+    super();
+    this.loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
+    this.backend = options.backend ?? ((name) => new IndexedDbImageBackend(name));
+  }
+
+  /** Opens the database once per name; later calls get the same handle. */
+  open(name: string): Promise<BrowserSqlJsDatabase> {
+    let db = this.opened.get(name);
+    if (!db) {
+      db = this.openNew(name);
+      this.opened.set(name, db);
+      db.catch(() => this.opened.delete(name));
+    }
+    return db;
+  }
+
+  /** Completes when the images of all opened databases are saved. */
+  async flush(): Promise<void> {
+    const dbs = await Promise.allSettled([...this.opened.values()]);
+    await Promise.all(dbs.map((r) => (r.status === 'fulfilled' ? r.value.flush() : undefined)));
+  }
+
+  private async openNew(name: string): Promise<BrowserSqlJsDatabase> {
+    const images = new SqlJsImageStore(this.backend(name));
+    const [sql, image] = await Promise.all([this.sql(), images.load()]);
+    const raw = image ? new sql.Database(image) : new sql.Database();
+    // The hook only schedules the save, so the statement queue never waits for IndexedDB.
+    const db = new BrowserSqlJsDatabase(name, raw, async () => images.requestSave(), images);
+    images.attach(() => db.export());
+    return db;
+  }
+
+  private sql(): Promise<SqlJsStatic> {
+    if (!this.sqlJs) {
+      this.sqlJs = this.loadSqlJs();
+      this.sqlJs.catch(() => (this.sqlJs = undefined));
+    }
+    return this.sqlJs;
+  }
+}
+
+async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
+  return initSqlJs({ locateFile: () => SQL_WASM_URL });
+}
