@@ -1,6 +1,8 @@
+import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
+import { RestProvider } from '../providers/rest/rest.provider';
 import { ScheduleProvider } from '../providers/schedule/schedule.provider';
 import { SettingsProvider } from '../providers/settings/settings.provider';
 import type { Services } from './services';
@@ -9,6 +11,8 @@ import type { Services } from './services';
 export const SERVICE_CLASSES: { [K in keyof Services]: abstract new (...args: never[]) => Services[K] } = {
   loading: LoadingProvider,
   database: DatabaseProvider,
+  connection: ConnectionProvider,
+  rest: RestProvider,
   meta: MetaProvider,
   schedule: ScheduleProvider,
   settingsProvider: SettingsProvider,

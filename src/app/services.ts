@@ -1,7 +1,9 @@
 import type { Platform } from '../platform/platform';
+import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
+import { RestProvider } from '../providers/rest/rest.provider';
 import { ScheduleProvider } from '../providers/schedule/schedule.provider';
 import { SettingsProvider } from '../providers/settings/settings.provider';
 
@@ -9,6 +11,8 @@ import { SettingsProvider } from '../providers/settings/settings.provider';
 export interface Services {
   loading: LoadingProvider;
   database: DatabaseProvider;
+  connection: ConnectionProvider;
+  rest: RestProvider;
   meta: MetaProvider;
   schedule: ScheduleProvider;
   settingsProvider: SettingsProvider;
@@ -21,8 +25,13 @@ export function createServices(platform: Platform): Services {
     platform.kv, platform.secure, platform.app, platform.sql, loading, platform.alerts, platform.splash, platform.events,
     platform.config.userDatabaseName,
   );
+  const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
+  const rest = new RestProvider(
+    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
+    platform.alerts, platform.toasts, platform.config.configServiceUrl,
+  );
   const meta = new MetaProvider(database, platform.events);
   const schedule = new ScheduleProvider(database, meta);
   const settingsProvider = new SettingsProvider(database, platform.events);
-  return { loading, database, meta, schedule, settingsProvider };
+  return { loading, database, connection, rest, meta, schedule, settingsProvider };
 }

@@ -1,0 +1,66 @@
+import type { CompanyServer } from '../../../../server/company-server';
+import { createNodePlatform, type NodePlatform } from '../../../testing/node-platform';
+import { ConnectionProvider } from '../../connection/connection.provider';
+import type { DatabaseProvider } from '../../database/database.provider';
+import { createDatabaseProvider } from '../../database/testing/database-testing';
+import { LoadingProvider } from '../../loading/loading.provider';
+import { RestProvider } from '../rest.provider';
+import type { CurrentUser } from '../rest.types';
+
+export interface ServerLinkTestbed {
+  platform: NodePlatform;
+  loading: LoadingProvider;
+  database: DatabaseProvider;
+  connection: ConnectionProvider;
+  rest: RestProvider;
+  /** Stores the demo company of the server (or the given record) as `firma`. */
+  useFirma(firma?: Record<string, unknown>): Promise<void>;
+  /** Logs a fixture worker in with the password from the fixtures and returns the stored record. */
+  loginAs(username?: string): Promise<CurrentUser>;
+  /** Names of the events published since the testbed was built, in order. */
+  events: string[];
+}
+
+export interface ServerLinkOptions {
+  /** Run as on a phone (device record from the device port). */
+  isDevice?: boolean;
+}
+
+/** The server link as the app wires it, over a fresh Node platform, talking to the given company server. */
+export async function createServerLinkTestbed(server: CompanyServer, options: ServerLinkOptions = {}): Promise<ServerLinkTestbed> {
+  const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
+  platform.app.isDevice = options.isDevice ?? false;
+  const loading = new LoadingProvider(platform.loadingOverlay);
+  const database = createDatabaseProvider(platform, loading);
+  const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
+  const rest = new RestProvider(
+    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
+    platform.alerts, platform.toasts, platform.config.configServiceUrl,
+  );
+  await Promise.all([rest.ready, connection.ready]);
+
+  const events: string[] = [];
+  for (const name of ['logged_in', 'logged_out', 'entries_changed', 'stats_changed'] as const) {
+    platform.events.subscribe(name, () => events.push(name));
+  }
+
+  return {
+    platform,
+    loading,
+    database,
+    connection,
+    rest,
+    events,
+    useFirma: async (firma = { ...server.state.firma }) => {
+      await database.setStorage('firma', firma);
+    },
+    loginAs: async (username = server.state.demoUser.username) => {
+      const user = server.state.findUser(username);
+      if (!user) throw new Error(`no fixture user ${username}`);
+      await rest.login({ username, password: user.password }, false);
+      const stored = await rest.getAuthenticated;
+      if (!stored) throw new Error(`login of ${username} stored nothing`);
+      return stored;
+    },
+  };
+}
