@@ -1,4 +1,5 @@
 import type { ActionHandler } from '../action-registry';
+import { HOUR_POSITION_ACTIONS } from './hour-positions.action';
 import { pingAction } from './ping.action';
 import { errorReportingAction, reportCoordinatesAction } from './reports.action';
 import { loginAction, logoutAction } from './session.action';
@@ -6,6 +7,7 @@ import { loginAction, logoutAction } from './session.action';
 /** The actions the server script answers; each lives in its own file of this folder. */
 export const DEFAULT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   ping: pingAction,
+  ...HOUR_POSITION_ACTIONS,
   login: loginAction,
   logout: logoutAction,
   error_reporting: errorReportingAction,

@@ -1,5 +1,6 @@
 import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DatabaseProvider } from '../providers/database/database.provider';
+import { HoursProvider } from '../providers/hours/hours.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
 import { RestProvider } from '../providers/rest/rest.provider';
@@ -16,4 +17,5 @@ export const SERVICE_CLASSES: { [K in keyof Services]: abstract new (...args: ne
   meta: MetaProvider,
   schedule: ScheduleProvider,
   settingsProvider: SettingsProvider,
+  hourProvider: HoursProvider,
 };

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DatabaseProvider } from '../providers/database/database.provider';
+import { HoursProvider } from '../providers/hours/hours.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
 import { RestProvider } from '../providers/rest/rest.provider';
@@ -16,6 +17,7 @@ export interface Services {
   meta: MetaProvider;
   schedule: ScheduleProvider;
   settingsProvider: SettingsProvider;
+  hourProvider: HoursProvider;
 }
 
 /** Builds every service from one platform, in registry order. */
@@ -33,5 +35,8 @@ export function createServices(platform: Platform): Services {
   const meta = new MetaProvider(database, platform.events);
   const schedule = new ScheduleProvider(database, meta);
   const settingsProvider = new SettingsProvider(database, platform.events);
-  return { loading, database, connection, rest, meta, schedule, settingsProvider };
+  const hourProvider = new HoursProvider(
+    database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider,
+  );
+  return { loading, database, connection, rest, meta, schedule, settingsProvider, hourProvider };
 }

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startCompanyServer, type CompanyServer } from '../company-server';
+
+const DAY = '2024-03-06';
+
+describe('hour position actions of the company server', () => {
+  let server: CompanyServer;
+  let token: string;
+  let userId: number;
+
+  beforeEach(async () => {
+    server = await startCompanyServer({ port: 0, today: DAY });
+    const session = server.state.openSession(server.state.demoUser);
+    token = session.token;
+    userId = session.userId;
+  });
+  afterEach(() => server.stop());
+
+  const post = async (action: string, payload: Record<string, unknown> = {}, withToken = true) => {
+    const res = await fetch(`${server.url}/orvinta/app.php?action=${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...(withToken ? { token, userId } : {}), device: {}, ...payload }),
+    });
+    return res.json();
+  };
+  const hour = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
+    ({ id: 5, liveId: null, date: DAY, startTime, endTime, hours: 1, hasTimeSpan: 1, isBreak: 0, reportId: 11, activityId: 21, statusText: 'Beleg', ...more });
+
+  it('takes an upload with a liveId and the pending status, and lists it for the day run', async () => {
+    expect(await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00') })).toEqual({
+      succeeded: true, data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } }, feedback: 'saved_new_position',
+    });
+    const [stored] = server.state.positions.list('hour', userId);
+    expect(stored).toMatchObject({ liveId: expect.any(Number), status: 1, authorId: userId, startTime: '08:00:00' });
+    expect(stored).not.toHaveProperty('statusText');
+
+    const { succeeded, data } = await post('get_existing_hour_positions');
+    expect(succeeded).toBe(true);
+    expect(data).toEqual({ [DAY]: { [String(stored.liveId)]: expect.objectContaining({ id: stored.liveId, liveId: stored.liveId }) } });
+  });
+
+  it.each([
+    ['an end before the start', hour('10:00:00', '09:00:00'), 'invalid_time_range'],
+    ['work without task', hour('08:00:00', '09:00:00', { reportId: null }), 'missing_task'],
+    ['work without activity', hour('08:00:00', '09:00:00', { activityId: null }), 'missing_activity'],
+    ['no hours without time span', hour('', '', { hasTimeSpan: 0, hours: 0 }), 'missing_hours'],
+    ['an overlap with a kept position', hour('09:30:00', '11:00:00'), 'overlapping_hours'],
+  ])('refuses %s', async (_name, data, feedback) => {
+    await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00') });
+    expect(await post('check_save_hour_position', { data })).toEqual({
+      succeeded: false, data: { authorFeedback: { succeeded: false, feedback } }, feedback,
+    });
+    expect(server.state.positions.list('hour')).toHaveLength(1);
+  });
+
+  it('keeps a copy per member; a refused member is named while the worker own position is taken', async () => {
+    const coworker = server.state.users.find((u) => u.userId !== userId)!;
+    const reply = await post('check_save_author_provided_hour_positions', {
+      data: hour('08:00:00', '10:00:00', { members: [{ userId: coworker.userId }, 999] }),
+    });
+    expect(reply).toEqual({
+      succeeded: false,
+      feedback: 'user_not_found',
+      data: {
+        authorFeedback: { succeeded: true, feedback: 'saved_new_position' },
+        memberFeedbacks: {
+          [String(coworker.userId)]: { succeeded: true, feedback: 'saved_new_position' },
+          '999': { succeeded: false, feedback: 'user_not_found' },
+        },
+      },
+    });
+    expect(server.state.positions.list('hour', coworker.userId)).toEqual([expect.objectContaining({ authorName: coworker.displayName })]);
+    expect(server.state.positions.list('hour', userId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a pending position of the worker', 1, true, undefined],
+    ['a finalised position', 2, true, 'already_finalized_position'],
+    ['a closed position', 3, true, 'already_concluded_position'],
+    ['a position of another worker', 1, false, 'read_only'],
+  ])('changes and deletes %s', async (_name, status, own, refusal) => {
+    const author = own ? userId : userId + 1;
+    const { liveId } = server.state.positions.add('hour', hour('08:00:00', '10:00:00'), author, status);
+    const change = await post('check_change_hour_position', { data: hour('08:00:00', '11:00:00', { liveId }) });
+    const removal = await post('check_delete_hour_position', { data: { liveId } });
+    if (refusal) {
+      expect([change.feedback, removal.feedback]).toEqual([refusal, refusal]);
+      expect(server.state.positions.find('hour', liveId)).toMatchObject({ endTime: '10:00:00' });
+    } else {
+      expect([change.succeeded, removal.succeeded]).toEqual([true, true]);
+      expect(server.state.positions.find('hour', liveId)).toBeUndefined();
+    }
+  });
+
+  it('answers an unknown position with not_found and a request without session with token_missing', async () => {
+    expect((await post('check_delete_hour_position', { data: { liveId: 4242 } })).feedback).toBe('not_found');
+    expect((await post('get_existing_hour_positions', {}, false)).feedback).toBe('token_missing');
+  });
+});

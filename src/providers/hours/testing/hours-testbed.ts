@@ -1,0 +1,97 @@
+import type { CompanyServer } from '../../../../server/company-server';
+import type { SqlValue } from '../../../platform/sql.port';
+import { StorageKeys } from '../../database/storage-keys';
+import { MetaProvider } from '../../meta/meta.provider';
+import { HOUR_ENTRY_DEFAULTS, type HourEntry } from '../../positions/position-records';
+import type { CurrentUser } from '../../rest/rest.types';
+import { createServerLinkTestbed, type ServerLinkTestbed } from '../../rest/testing/server-link-testbed';
+import { ScheduleProvider } from '../../schedule/schedule.provider';
+import { SettingsProvider } from '../../settings/settings.provider';
+import { HoursProvider } from '../hours.provider';
+
+export interface HoursTestbed extends ServerLinkTestbed {
+  meta: MetaProvider;
+  schedule: ScheduleProvider;
+  settingsProvider: SettingsProvider;
+  hours: HoursProvider;
+  user: CurrentUser;
+  /** Names of every event published since the testbed was built, in order. */
+  published: string[];
+  /** Stores a recording range starting on that date. */
+  startRangeOn(date: string): Promise<void>;
+  /** Inserts a stored hour position (defaults, status 1) and returns its local id. */
+  addHour(fields: Partial<HourEntry>): Promise<number>;
+  /** A project with one task; both open unless the statuses say otherwise. */
+  addTask(task: { projectId: number; taskId: number; projectTitle?: string; taskTitle?: string; projectStatus?: number; taskStatus?: number }): Promise<void>;
+  addActivity(activity: { id?: number; activityId: number; activityName?: string; isBreak?: number; isBillable?: number; activityGroupId?: number }): Promise<void>;
+  /** Runs both preparations and waits for them. */
+  prepare(): Promise<void>;
+  /** Every row of `rec_hours`, by local id. */
+  storedHours(): Promise<HourEntry[]>;
+}
+
+const HOUR_COLUMNS = Object.keys(HOUR_ENTRY_DEFAULTS).filter((c) => c !== 'id');
+
+/** The hour provider and the services it needs, wired as the app wires them, logged in at the server. */
+export async function createHoursTestbed(server: CompanyServer): Promise<HoursTestbed> {
+  const link = await createServerLinkTestbed(server);
+  const { platform, database, rest } = link;
+  const published: string[] = [];
+  const publish = platform.events.publish.bind(platform.events);
+  platform.events.publish = ((name: Parameters<typeof publish>[0], payload?: unknown) => {
+    published.push(name);
+    publish(name, payload as never);
+  }) as typeof publish;
+
+  await link.useFirma();
+  const user = await link.loginAs();
+  const meta = new MetaProvider(database, platform.events);
+  const schedule = new ScheduleProvider(database, meta);
+  const settingsProvider = new SettingsProvider(database, platform.events);
+  const hours = new HoursProvider(database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider);
+  await Promise.all([hours.prepareData(), hours.prepareStats()]);
+  published.length = 0;
+
+  return {
+    ...link,
+    meta,
+    schedule,
+    settingsProvider,
+    hours,
+    user,
+    published,
+    startRangeOn: async (date) => {
+      await database.setStorage(StorageKeys.calendar, { recordingRangeStart: date, recordingRangeEnd: '2099-12-31', timeSpans: {} });
+    },
+    addHour: async (fields) => {
+      const record: Record<string, unknown> = { ...HOUR_ENTRY_DEFAULTS, status: 1, timestamp: 0, ...fields };
+      const result = await database.execute(
+        `INSERT INTO rec_hours (${HOUR_COLUMNS.join(', ')}) VALUES (${HOUR_COLUMNS.map(() => '?').join(', ')});`,
+        HOUR_COLUMNS.map((c) => record[c] as SqlValue),
+      );
+      return result.insertId as number;
+    },
+    addTask: async ({ projectId, taskId, projectTitle = `Projekt ${projectId}`, taskTitle = `Aufgabe ${taskId}`, projectStatus = 1, taskStatus = 1 }) => {
+      await database.query([
+        [
+          `INSERT OR IGNORE INTO projekte (projectId, projectTitle, bgColor, expenses, addedOn, projectStatus) VALUES (?, ?, ?, ?, ?, ?);`,
+          [projectId, projectTitle, '#ccc', '{}', '2024-01-01', projectStatus],
+        ],
+        [
+          `INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (?, ?, ?, ?, ?, ?, ?);`,
+          [taskId, projectId, taskTitle, 1, 0, '2024-01-01', taskStatus],
+        ],
+      ]);
+    },
+    addActivity: async ({ id = null as number | null, activityId, activityName = `Tätigkeit ${activityId}`, isBreak = 0, isBillable = 0, activityGroupId = 1 }) => {
+      await database.execute(
+        'INSERT INTO taetigkeiten (id, activityId, activityGroupId, activityName, isRegie, isBreak, isBillable) VALUES (?, ?, ?, ?, 0, ?, ?);',
+        [id, activityId, activityGroupId, activityName, isBreak, isBillable],
+      );
+    },
+    prepare: async () => {
+      await Promise.all([hours.prepareData(), hours.prepareStats()]);
+    },
+    storedHours: () => database.query<HourEntry>('SELECT * FROM rec_hours ORDER BY id;'),
+  };
+}

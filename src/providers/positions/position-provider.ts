@@ -1,0 +1,313 @@
+import { signal, type Signal } from '@angular/core';
+import type { AppPort } from '../../platform/device.port';
+import type { EventBus } from '../../platform/event-bus';
+import type { SqlStatement, SqlValue } from '../../platform/sql.port';
+import type { DatabaseProvider } from '../database/database.provider';
+import type { MetaProvider } from '../meta/meta.provider';
+import { cutOffDate, type DayKey, type DayMap, GHOSTS } from './day-keys';
+import type { DayStats, StatsMap } from './day-stats';
+import type { PositionKind, SaveInput, StatsQueryRow } from './position-kind';
+import { fieldsOf, type PositionRecord } from './position-records';
+import { failureMessage, type PositionAuthor, type PositionServerLink, serverRecordsOf } from './position-server';
+import { StatusTexts } from './position-status';
+import { PreparationRunner } from './preparation-runner';
+import { isLocalRow, type PreparedFields, sameId } from './prepared-row';
+
+/** The services every position provider is built with. */
+export interface PositionProviderDeps {
+  database: DatabaseProvider;
+  events: EventBus;
+  rest: PositionServerLink;
+  meta: MetaProvider;
+  /** The platform; its ready signal starts the first preparation. */
+  app: AppPort;
+}
+
+const PREPARE_TRIGGERS = ['entries_changed', 'task_data_changed'] as const;
+
+/**
+ * The skeleton of the four position providers: prepared views per day key, local and server saves and
+ * deletes, and the replacement of the server positions. A kind plugs in through its `PositionKind`.
+ */
+export abstract class PositionProvider<R extends PositionRecord, Row extends R & Partial<PreparedFields>> {
+  private readonly dataView = signal<DayMap<Row>>({});
+  private readonly statsView = signal<StatsMap>({});
+  /** The prepared rows per day key, replaced whole by each preparation. */
+  readonly data: Signal<DayMap<Row>> = this.dataView.asReadonly();
+  /** The `DayStats` per day key, replaced whole by each preparation. */
+  readonly stats: Signal<StatsMap> = this.statsView.asReadonly();
+
+  private readonly dataRuns: PreparationRunner<DayMap<Row>>;
+  private readonly statsRuns: PreparationRunner<StatsMap>;
+  private readonly columns: readonly (keyof R & string)[];
+
+  protected readonly database: DatabaseProvider;
+  protected readonly events: EventBus;
+  protected readonly rest: PositionServerLink;
+  protected readonly meta: MetaProvider;
+
+  protected constructor(
+    protected readonly kind: PositionKind<R, Row>,
+    deps: PositionProviderDeps,
+  ) {
+    this.database = deps.database;
+    this.events = deps.events;
+    this.rest = deps.rest;
+    this.meta = deps.meta;
+    this.columns = fieldsOf(kind.defaults);
+    this.dataRuns = new PreparationRunner(
+      () => this.buildData(),
+      (map) => this.dataView.set(map),
+      (err) => console.error(`Preparing ${kind.table} failed`, err),
+      () => console.info(`FINISHED preparing ${kind.table}`),
+    );
+    this.statsRuns = new PreparationRunner(
+      () => this.buildStats(),
+      (map) => this.statsView.set(map),
+      (err) => {
+        console.error(`Preparing ${kind.table} STATS failed`, err);
+        this.statsView.set({});
+      },
+      () => console.info(`FINISHED preparing ${kind.table} STATS`),
+    );
+
+    this.events.subscribe(kind.topic, () => {
+      void this.prepareData();
+      void this.prepareStats();
+      this.events.publish('stats_changed');
+    });
+    for (const topic of PREPARE_TRIGGERS) this.events.subscribe(topic, () => this.prepareAll());
+    deps.app.ready().then(
+      () => this.prepareAll(),
+      (err) => console.error('Platform not ready', err),
+    );
+  }
+
+  /** True while the rows are being prepared. */
+  get isPreparing(): boolean {
+    return this.dataRuns.busy;
+  }
+
+  /** True while the statistics are being prepared. */
+  get isPreparingStats(): boolean {
+    return this.statsRuns.busy;
+  }
+
+  // ---- storing ---------------------------------------------------------------------------------
+
+  /**
+   * Replaces every server position of the kind with the server's list (a two-level map of records) in
+   * one transaction; local positions stay. Publishes the change topic, also for an empty list.
+   */
+  async insertAll(serverData: unknown): Promise<true> {
+    const seen = new Set<string>();
+    const statements: SqlStatement[] = [[`DELETE FROM ${this.kind.table} WHERE liveId IS NOT NULL;`]];
+    for (const server of serverRecordsOf(serverData)) {
+      const record = this.kind.fromServer(server);
+      // Without a server id the record would turn into a local position; the first of two equal ids wins.
+      if (record.liveId === null || record.liveId === undefined || seen.has(String(record.liveId))) continue;
+      seen.add(String(record.liveId));
+      statements.push(this.insertStatement(record, true));
+    }
+    await this.database.query(statements);
+    this.events.publish(this.kind.topic);
+    return true;
+  }
+
+  /**
+   * Saves a record: a local position is inserted or updated (then the change topic is published); a
+   * server position is posted as a change. Completes with true for a stored or a refused record; with
+   * nothing for a server position (once its request is under way) or without a logged-in worker.
+   */
+  async save(input: SaveInput<R>): Promise<true | undefined> {
+    const refusal = this.kind.refusal(input);
+    if (refusal) {
+      console.error(...refusal);
+      return true;
+    }
+    const user = await this.currentUser();
+    if (!user) return undefined;
+    for (const touched of this.kind.lastTouched) {
+      const id = input[touched.field];
+      if (id !== null && id !== undefined && id !== '') await touched.remember(this.meta, id as number | string);
+    }
+    const record = this.kind.build(input, user, new Date());
+    return this.store(record, input);
+  }
+
+  /** Stores a built record; the hour provider adds the running timer. */
+  protected async store(record: R, _input: SaveInput<R>): Promise<true | undefined> {
+    if (!isLocalRow(record)) {
+      this.postToServer(`check_change_${this.kind.word}_position`, { ...record });
+      return undefined;
+    }
+    await this.writeLocal(record);
+    this.events.publish(this.kind.topic);
+    return true;
+  }
+
+  /** Inserts a local record without `id`, else updates its row. */
+  protected async writeLocal(record: R): Promise<void> {
+    if (record.id === null || record.id === undefined) {
+      const [sql, params] = this.insertStatement(record, false);
+      await this.database.execute(sql, params);
+      return;
+    }
+    const fields = this.columns.filter((c) => c !== 'id');
+    await this.database.execute(
+      `UPDATE ${this.kind.table} SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`,
+      [...fields.map((c) => record[c] as SqlValue), record.id],
+    );
+  }
+
+  /**
+   * Deletes a position. A server row is posted as a deletion (the local row stays until the next day
+   * run); a local row is deleted and the change topic published. Nobody needs to wait for it: the
+   * returned promise never fails.
+   */
+  async delete(row: Partial<R> | Row): Promise<void> {
+    try {
+      if (!isLocalRow(row)) {
+        const user = await this.currentUser();
+        if (!user) return;
+        const copy = { ...row, lastManipulatorId: user.userId, lastManipulatorName: user.displayName };
+        this.postToServer(`check_delete_${this.kind.word}_position`, copy);
+        return;
+      }
+      const id: unknown = row.id;
+      if (id === null || id === undefined || id === '') return;
+      await this.database.execute(`DELETE FROM ${this.kind.table} WHERE id = ?;`, [id as SqlValue]);
+      this.events.publish(this.kind.topic);
+    } catch (err) {
+      console.error(`Deleting from ${this.kind.table} failed`, err);
+    }
+  }
+
+  /** Posts a change or deletion: accepted starts the day run, refused shows the failure's message. */
+  protected postToServer(action: string, data: object): void {
+    this.rest.post(action, { data }).then(
+      () => this.events.publish('live_entries_changed'),
+      (err: unknown) => {
+        const message = failureMessage(err);
+        if (message) this.rest.showToast(message);
+        else console.error(action, 'failed', err);
+      },
+    );
+  }
+
+  protected async currentUser(): Promise<PositionAuthor | null> {
+    try {
+      return (await this.rest.getAuthenticated) ?? null;
+    } catch (err) {
+      console.error('No current user', err);
+      return null;
+    }
+  }
+
+  private insertStatement(record: R, fromServer: boolean): SqlStatement {
+    const fields = this.columns.filter((c) => c !== 'id');
+    const stored = this.kind.storedDefaults;
+    const params = fields.map((c) => {
+      const value = record[c] as SqlValue;
+      return fromServer && (value === null || value === undefined) && c in stored ? stored[c] : value;
+    });
+    const verb = fromServer ? 'INSERT OR IGNORE' : 'INSERT';
+    return [`${verb} INTO ${this.kind.table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')});`, params];
+  }
+
+  // ---- preparing -------------------------------------------------------------------------------
+
+  /** Rebuilds `data`; completes when the view is in place (also after a failure, which is logged). */
+  prepareData(): Promise<void> {
+    return this.dataRuns.trigger();
+  }
+
+  /** Rebuilds `stats`; completes when the view is in place (a failure is logged and empties it). */
+  prepareStats(): Promise<void> {
+    return this.statsRuns.trigger();
+  }
+
+  private prepareAll(): void {
+    void this.prepareData();
+    void this.prepareStats();
+  }
+
+  protected async cutOff(): Promise<string> {
+    return cutOffDate(await this.meta.recordingRange());
+  }
+
+  private async buildData(): Promise<DayMap<Row>> {
+    const [sql, params] = this.kind.dataQuery(await this.cutOff());
+    const rows = await this.database.query<Row>(sql, params);
+    const map: Record<DayKey, Row[]> = {};
+    for (const row of rows) {
+      let key: DayKey = row.date;
+      if (Number(row.isGhostEntry)) {
+        row.statusText = StatusTexts.ghost;
+        key = GHOSTS;
+      }
+      this.placeRow((map[key] ??= []), row, key);
+    }
+    return this.finishDayMap(map);
+  }
+
+  /** Appends a row to its key's list; the hour provider puts time-gap rows before it. */
+  protected placeRow(list: Row[], row: Row, _key: DayKey): void {
+    list.push(row);
+  }
+
+  /** The last step of a preparation before the map replaces `data`. */
+  protected finishDayMap(map: Record<DayKey, Row[]>): Promise<DayMap<Row>> {
+    return Promise.resolve(map);
+  }
+
+  private async buildStats(): Promise<StatsMap> {
+    const [sql, params] = this.kind.statsQuery(await this.cutOff());
+    const rows = await this.database.query<StatsQueryRow>(sql, params);
+    const map: Record<DayKey, DayStats> = {};
+    const ghostSums: Record<string, number> = Object.fromEntries(this.kind.statsSums.map((s) => [s, 0]));
+    let ghostCount = 0;
+    let ghostDate = '';
+    for (const row of rows) {
+      const numPos = Number(row.numPos) || 0;
+      if (Number(row.ghost)) {
+        ghostCount += numPos;
+        ghostDate = row.date;
+        for (const sum of this.kind.statsSums) ghostSums[sum] += Number(row[sum]) || 0;
+      } else if (numPos > 0) {
+        const sums = Object.fromEntries(this.kind.statsSums.map((s) => [s, Number(row[s]) || 0]));
+        map[row.date] = this.kind.toDayStats(row.date, numPos, sums);
+      }
+    }
+    if (ghostCount > 0) map[GHOSTS] = this.kind.toDayStats(ghostDate, ghostCount, ghostSums);
+    return map;
+  }
+
+  // ---- selections ------------------------------------------------------------------------------
+
+  /** The local rows of the day to upload; none at all when one of them blocks the upload. */
+  fetchUploadable(key: DayKey): Row[] {
+    const rows = (this.data()[key] ?? []).filter((row) => isLocalRow(row) && !this.kind.isSynthetic(row));
+    return rows.length > 0 && !rows.some((row) => this.kind.blocksUpload(row)) ? rows : [];
+  }
+
+  /** True when a local row of the key (a date or `ghosts`) fails the kind's validity rules. */
+  hasInvalidEntries(key: DayKey): boolean {
+    return (this.data()[key] ?? []).some((row) => isLocalRow(row) && !this.kind.isSynthetic(row) && this.kind.isInvalid(row));
+  }
+
+  /** True when the statistics count ghost entries. */
+  get hasGhostEntries(): boolean {
+    return (this.stats()[GHOSTS]?.numPos ?? 0) > 0;
+  }
+
+  /** The first prepared row with that local id, over every key (`ghosts` included). */
+  fetchSingleEntry(id: number | string | null | undefined): Row | undefined {
+    const map = this.data();
+    for (const key of Object.keys(map)) {
+      const found = map[key].find((row) => !this.kind.isSynthetic(row) && sameId(row.id, id));
+      if (found) return found;
+    }
+    return undefined;
+  }
+}
