@@ -1,12 +1,14 @@
 import type { ActionHandler } from '../action-registry';
 import { HOUR_POSITION_ACTIONS } from './hour-positions.action';
 import { pingAction } from './ping.action';
+import { PROJECT_ACTIONS } from './projects.action';
 import { errorReportingAction, reportCoordinatesAction } from './reports.action';
 import { loginAction, logoutAction } from './session.action';
 
 /** The actions the server script answers; each lives in its own file of this folder. */
 export const DEFAULT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   ping: pingAction,
+  ...PROJECT_ACTIONS,
   ...HOUR_POSITION_ACTIONS,
   login: loginAction,
   logout: logoutAction,

@@ -1,26 +1,76 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonMenu, IonNav } from '@ionic/angular';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonMenu, IonNav, MenuController } from '@ionic/angular';
+import { AppStartup, type SideMenu } from './app-startup';
 import { PageStack } from './navigation/page-stack.service';
-import { SERVICES } from './service-providers';
+import { PLATFORM, SERVICES } from './service-providers';
+import type { StartupFailure } from './startup-failure';
+import { StartupFailureComponent } from './startup-failure.component';
+
+/** Id of the side menu. */
+export const USER_MENU_ID = 'user-menu';
+
+/** The services' full synchronisation as the start-up calls it. */
+interface FullSync {
+  syncAll(): Promise<unknown>;
+}
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonMenu],
+  imports: [IonApp, IonNav, IonMenu, StartupFailureComponent],
   template: `
     <ion-app>
-      <ion-menu menuId="user-menu" contentId="nav" [disabled]="true" [swipeGesture]="false" type="overlay"></ion-menu>
+      <ion-menu menuId="user-menu" contentId="nav" type="overlay" [disabled]="true" [swipeGesture]="false"></ion-menu>
       <ion-nav id="nav" #nav></ion-nav>
+      @if (failure(); as failure) {
+        <app-startup-failure [failure]="failure" (reload)="reload()" />
+      }
     </ion-app>
   `,
 })
 export class AppRootComponent {
   /** All services exist from the start, so their subscriptions and preparations run from the first moment. */
   protected readonly services = inject(SERVICES);
+  private readonly platform = inject(PLATFORM);
   private readonly pageStack = inject(PageStack);
+  private readonly menuController = inject(MenuController);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLElement> });
 
+  /** Set when the app cannot start; shown in place of a page. */
+  protected readonly failure = signal<StartupFailure | undefined>(undefined);
+
+  private readonly startup: AppStartup;
+
   constructor() {
-    afterNextRender(() => this.pageStack.attach(this.nav().nativeElement));
+    const menu: SideMenu = {
+      enable: async (enabled) => {
+        await this.menuController.enable(enabled, USER_MENU_ID);
+      },
+    };
+    this.startup = new AppStartup({
+      platform: this.platform,
+      services: this.services,
+      nav: this.pageStack,
+      menu,
+      syncAll: () => this.syncAll(),
+      showFailure: (failure) => this.failure.set(failure),
+    });
+    afterNextRender(() => {
+      this.pageStack.attach(this.nav().nativeElement);
+      void this.startup.start();
+    });
+  }
+
+  protected reload(): void {
+    this.platform.app.reload();
+  }
+
+  /**
+   * `syncAll` of the synchronisation service. While that service is not registered yet, completes with
+   * false, as a synchronisation without connection does, so the start-up goes on to the start page.
+   */
+  private syncAll(): Promise<unknown> {
+    const sync = (this.services as { sync?: FullSync }).sync;
+    return sync ? sync.syncAll() : Promise.resolve(false);
   }
 }

@@ -45,6 +45,7 @@ export abstract class StatusBarPort {
   abstract setBackgroundColor(color: string): Promise<void>;
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
   abstract setStyle(style: 'dark' | 'light' | 'default'): Promise<void>;
+  abstract show(): Promise<void>;
 }
 
 export type OrientationType = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';

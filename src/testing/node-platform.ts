@@ -85,6 +85,7 @@ export class NodeStatusBar extends StatusBarPort {
   color?: string;
   overlays = true;
   style?: string;
+  shown = false;
   async setBackgroundColor(color: string) {
     this.color = color;
   }
@@ -93,6 +94,9 @@ export class NodeStatusBar extends StatusBarPort {
   }
   async setStyle(style: 'dark' | 'light' | 'default') {
     this.style = style;
+  }
+  async show() {
+    this.shown = true;
   }
 }
 

@@ -11,6 +11,7 @@ interface NavElement {
   insert(index: number, component: unknown, params?: NavParams): Promise<boolean>;
   removeIndex(index: number, count?: number): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
+  getByIndex(index: number): Promise<{ component: unknown } | undefined>;
   getLength(): Promise<number>;
 }
 
@@ -58,7 +59,13 @@ export class PageStack {
     return view ? this.names.get(view.component) : undefined;
   }
 
-  /** Name of the root page, or undefined. */
+  /** Name of the root page (the bottom of the stack), or undefined when none is set. */
+  async rootName(): Promise<PageName | undefined> {
+    const view = await this.nav?.getByIndex(0);
+    return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** Number of pages on the stack; 0 before a root page is set. */
   async depth(): Promise<number> {
     return (await this.nav?.getLength()) ?? 0;
   }

@@ -19,4 +19,8 @@ export class CapacitorStatusBarAdapter extends StatusBarPort {
   async setStyle(style: 'dark' | 'light' | 'default'): Promise<void> {
     if (this.available) await unlessUnavailable(() => StatusBar.setStyle({ style: STYLES[style] }));
   }
+
+  async show(): Promise<void> {
+    if (this.available) await unlessUnavailable(() => StatusBar.show());
+  }
 }

@@ -1,0 +1,125 @@
+import type { SqlStatement } from '../../platform/sql.port';
+
+/** The tables whose rows name a task by `reportId`; the running timer counts as a position. */
+export const POSITION_TABLES = ['rec_hours', 'timer', 'spesen_entries', 'tool_entries', 'material_entries'] as const;
+
+/** Every task id that a position names. Nulls are left out, so `NOT IN` over it stays sound. */
+export const NAMED_TASK_IDS = POSITION_TABLES.map((t) => `SELECT reportId FROM ${t} WHERE reportId IS NOT NULL`).join(' UNION ALL ');
+
+/** Position rows per task id, counted per table and summed in the database. */
+const POSITION_COUNTS =
+  'SELECT reportId, SUM(n) AS numEntries FROM (' +
+  POSITION_TABLES.map((t) => `SELECT reportId, COUNT(*) AS n FROM ${t} WHERE reportId IS NOT NULL GROUP BY reportId`).join(' UNION ALL ') +
+  ') GROUP BY reportId';
+
+/** True for a row of `projekte` one of whose stored tasks a position names. */
+const PROJECT_NAMED =
+  `EXISTS (SELECT 1 FROM arbeitsberichte named WHERE named.taskProject = projekte.projectId AND named.taskId IN (${NAMED_TASK_IDS}))`;
+
+export const PROJECT_COLUMNS = [
+  'projectId', 'projectTitle', 'projectDescription', 'bgColor', 'fgColor', 'expenses', 'manual', 'projectStatus', 'addedOn',
+] as const;
+
+export const TASK_COLUMNS = [
+  'taskId', 'taskProject', 'taskTitle', 'taskDescription', 'activityGroupId', 'orderIndex', 'referenceNumberMode', 'regieMode',
+  'workOnWeekend', 'manual', 'taskStatus', 'addedOn',
+] as const;
+
+function upsertSql(table: string, columns: readonly string[]): [insert: string, update: string] {
+  const [key, ...rest] = columns;
+  return [
+    `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
+    `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?;`,
+  ];
+}
+
+export const [INSERT_PROJECT, UPDATE_PROJECT] = upsertSql('projekte', PROJECT_COLUMNS);
+export const [INSERT_TASK, UPDATE_TASK] = upsertSql('arbeitsberichte', TASK_COLUMNS);
+
+export const SELECT_TASK_IDS = 'SELECT taskId FROM arbeitsberichte ORDER BY taskId;';
+export const SELECT_TASK_PROJECTS = 'SELECT DISTINCT taskProject FROM arbeitsberichte ORDER BY taskProject;';
+/** The stored tasks that a position names, with their projects. */
+export const SELECT_NAMED_TASKS = `SELECT taskId, taskProject FROM arbeitsberichte WHERE taskId IN (${NAMED_TASK_IDS});`;
+
+/** Deletes one project unless a position names one of its tasks. */
+export const DELETE_UNNAMED_PROJECT = `DELETE FROM projekte WHERE projectId = ? AND NOT ${PROJECT_NAMED};`;
+/** Deletes one task unless a position names it. */
+export const DELETE_UNNAMED_TASK = `DELETE FROM arbeitsberichte WHERE taskId = ? AND taskId NOT IN (${NAMED_TASK_IDS});`;
+/** Deletes the tasks of one project that no position names. */
+export const DELETE_UNNAMED_TASKS_OF_PROJECT = `DELETE FROM arbeitsberichte WHERE taskProject = ? AND taskId NOT IN (${NAMED_TASK_IDS});`;
+export const SELECT_PROJECT = 'SELECT projectId FROM projekte WHERE projectId = ?;';
+
+/**
+ * The clean-up after a merge: projects not delivered today, not open or without tasks, and then tasks
+ * whose project is gone, each only when no position names them.
+ */
+export function cleanUpStatements(today: string): SqlStatement[] {
+  return [
+    [
+      'DELETE FROM projekte WHERE (addedOn < ? OR projectStatus <> 1 OR ' +
+        'NOT EXISTS (SELECT 1 FROM arbeitsberichte t WHERE t.taskProject = projekte.projectId)) ' +
+        `AND NOT ${PROJECT_NAMED};`,
+      [today],
+    ],
+    [`DELETE FROM arbeitsberichte WHERE taskProject NOT IN (SELECT projectId FROM projekte) AND taskId NOT IN (${NAMED_TASK_IDS});`, []],
+  ];
+}
+
+/**
+ * The rule under which a project not named by any position may be removed: after the full rebuild
+ * (A) when it was not delivered today or the worker added it; after a statistics rebuild (B) when it
+ * was not delivered today or is not open.
+ */
+export type RemovalRule = 'A' | 'B';
+
+const REMOVAL_CONDITION: Readonly<Record<RemovalRule, string>> = {
+  A: 'p.addedOn < ? OR p.manual = 1',
+  B: 'p.addedOn < ? OR p.projectStatus <> 1',
+};
+
+/**
+ * Every project with each of its tasks (a project without tasks gives one row with null task fields),
+ * the task's position count, `isSynchronized` and the removal condition. Parameters: today, today.
+ * The project's own `manual` and `addedOn` are selected under their names.
+ */
+export function projectTreeQuery(rule: RemovalRule): string {
+  return (
+    'SELECT p.projectId, p.projectTitle, p.projectDescription, p.bgColor, p.fgColor, p.expenses, ' +
+    'p.manual AS manual, p.addedOn AS addedOn, p.projectStatus, ' +
+    't.taskId, t.taskProject, t.taskTitle, t.taskDescription, t.activityGroupId, t.orderIndex, ' +
+    't.referenceNumberMode, t.regieMode, t.workOnWeekend, t.taskStatus, ' +
+    'IFNULL(c.numEntries, 0) AS numEntries, ' +
+    'CASE WHEN p.addedOn >= ? THEN 1 ELSE 0 END AS isSynchronized, ' +
+    `CASE WHEN ${REMOVAL_CONDITION[rule]} THEN 1 ELSE 0 END AS removalAllowed ` +
+    'FROM projekte p ' +
+    'LEFT JOIN arbeitsberichte t ON t.taskProject = p.projectId ' +
+    `LEFT JOIN (${POSITION_COUNTS}) c ON c.reportId = t.taskId ` +
+    'ORDER BY p.projectId, t.taskId;'
+  );
+}
+
+/** One row of `projectTreeQuery`. */
+export interface ProjectTreeRow {
+  projectId: number;
+  projectTitle: string;
+  projectDescription: string;
+  bgColor: string;
+  fgColor: string;
+  expenses: string | null;
+  manual: number;
+  addedOn: string;
+  projectStatus: number;
+  taskId: number | null;
+  taskProject: number | null;
+  taskTitle: string | null;
+  taskDescription: string | null;
+  activityGroupId: number | null;
+  orderIndex: number | null;
+  referenceNumberMode: number | null;
+  regieMode: number | null;
+  workOnWeekend: number | null;
+  taskStatus: number | null;
+  numEntries: number;
+  isSynchronized: number;
+  removalAllowed: number;
+}

@@ -1,0 +1,100 @@
+import type { SqlStatement, SqlValue } from '../../platform/sql.port';
+import { INSERT_PROJECT, INSERT_TASK, PROJECT_COLUMNS, TASK_COLUMNS, UPDATE_PROJECT, UPDATE_TASK } from './project-sql';
+import type { Project, ServerProject, ServerTask, Task } from './task.types';
+
+/** The stored columns of a project: every field but the prepared ones. */
+export type ProjectRow = Omit<Project, 'tasks' | '_expenses'>;
+/** The stored columns of a task. */
+export type TaskRow = Omit<Task, 'activities'>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const isMissing = (value: unknown) => value === undefined || value === null || value === '';
+
+/** A value as sent, when it can be bound; anything else binds as null. */
+function scalar(value: unknown): SqlValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+}
+
+/** A status as sent; a record without one counts as open (1). 0 is a status. */
+function statusOf(value: unknown): number {
+  const status = isMissing(value) ? NaN : Number(value);
+  return Number.isFinite(status) ? status : 1;
+}
+
+/** A record id as an integer, or null when the record has no usable id. */
+function idOf(value: unknown): number | null {
+  const id = isMissing(value) || typeof value === 'boolean' ? NaN : Number(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The values of an answer object (its keys carry no meaning); nothing for anything else. */
+export function valuesOf(answer: unknown): unknown[] {
+  return isRecord(answer) ? Object.values(answer) : [];
+}
+
+/**
+ * The row of a server project, with `addedOn` left to the caller. Null for a record without a
+ * project id: the table's key would otherwise be made up by the engine.
+ */
+export function projectRowOf(server: unknown, addedOn: string): ProjectRow | null {
+  if (!isRecord(server)) return null;
+  const p = server as unknown as ServerProject;
+  const projectId = idOf(p.projectId);
+  if (projectId === null) return null;
+  const expenses = p.expenses === undefined ? undefined : JSON.stringify(p.expenses);
+  return {
+    projectId,
+    projectTitle: scalar(p.projectTitle) as string,
+    projectDescription: scalar(p.projectDescription) as string,
+    bgColor: scalar(p.bgColor) as string,
+    fgColor: scalar(p.fgColor) as string,
+    expenses: expenses ?? null,
+    manual: p.manual ? 1 : 0,
+    projectStatus: statusOf(p.projectStatus),
+    addedOn,
+  };
+}
+
+/** The row of a server task of the given project; null for a record without a task id. */
+export function taskRowOf(server: unknown, projectId: number): TaskRow | null {
+  if (!isRecord(server)) return null;
+  const t = server as unknown as ServerTask;
+  const taskId = idOf(t.taskId);
+  if (taskId === null) return null;
+  return {
+    taskId,
+    taskProject: projectId,
+    taskTitle: scalar(t.taskTitle) as string,
+    taskDescription: scalar(t.taskDescription) as string,
+    activityGroupId: scalar(t.activityGroupId) as number,
+    orderIndex: scalar(t.orderIndex) as number,
+    referenceNumberMode: scalar(t.referenceNumberMode) as number,
+    regieMode: scalar(t.regieMode) as number,
+    workOnWeekend: t.workOnWeekend ? 1 : 0,
+    manual: 0,
+    taskStatus: statusOf(t.taskStatus),
+    addedOn: '',
+  };
+}
+
+/** The server tasks of a server project. */
+export function serverTasksOf(server: unknown): unknown[] {
+  return isRecord(server) ? valuesOf((server as Record<string, unknown>)['tasks']) : [];
+}
+
+/** Whether the server counts positions on the project. */
+export function serverCountsPositions(server: unknown): boolean {
+  return isRecord(server) && Number((server as Record<string, unknown>)['numOfPositions']) > 0;
+}
+
+function upsert(insert: string, update: string, columns: readonly string[], row: Record<string, unknown>): SqlStatement[] {
+  const values = columns.map((c) => row[c] as SqlValue);
+  const [key, ...rest] = values;
+  return [[insert, values], [update, [...rest, key]]];
+}
+
+/** Insert the row when its key is new (a constraint breach drops it silently), then update every field. */
+export const upsertProject = (row: ProjectRow) => upsert(INSERT_PROJECT, UPDATE_PROJECT, PROJECT_COLUMNS, row as unknown as Record<string, unknown>);
+export const upsertTask = (row: TaskRow) => upsert(INSERT_TASK, UPDATE_TASK, TASK_COLUMNS, row as unknown as Record<string, unknown>);
