@@ -1,4 +1,5 @@
 import type { ActionHandler } from '../action-registry';
+import { AMOUNT_POSITION_ACTIONS } from './amount-positions.action';
 import { HOUR_POSITION_ACTIONS } from './hour-positions.action';
 import { pingAction } from './ping.action';
 import { PROJECT_ACTIONS } from './projects.action';
@@ -10,6 +11,7 @@ export const DEFAULT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   ping: pingAction,
   ...PROJECT_ACTIONS,
   ...HOUR_POSITION_ACTIONS,
+  ...AMOUNT_POSITION_ACTIONS,
   login: loginAction,
   logout: logoutAction,
   error_reporting: errorReportingAction,

@@ -3,10 +3,14 @@ import { ConnectionProvider } from '../providers/connection/connection.provider'
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { HoursProvider } from '../providers/hours/hours.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
+import { MaterialProvider } from '../providers/material/material.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { ScheduleProvider } from '../providers/schedule/schedule.provider';
 import { SettingsProvider } from '../providers/settings/settings.provider';
+import { SpesenProvider } from '../providers/spesen/spesen.provider';
+import { TaskProvider } from '../providers/task/task.provider';
+import { ToolProvider } from '../providers/tool/tool.provider';
 
 /** The app's services under their injection names. Grows as the services are built. */
 export interface Services {
@@ -18,6 +22,10 @@ export interface Services {
   schedule: ScheduleProvider;
   settingsProvider: SettingsProvider;
   hourProvider: HoursProvider;
+  spesenProvider: SpesenProvider;
+  taskProvider: TaskProvider;
+  toolProvider: ToolProvider;
+  materialProvider: MaterialProvider;
 }
 
 /** Builds every service from one platform, in registry order. */
@@ -38,5 +46,12 @@ export function createServices(platform: Platform): Services {
   const hourProvider = new HoursProvider(
     database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider,
   );
-  return { loading, database, connection, rest, meta, schedule, settingsProvider, hourProvider };
+  const spesenProvider = new SpesenProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
+  const taskProvider = new TaskProvider(database, platform.events, platform.app, hourProvider, spesenProvider, settingsProvider);
+  const toolProvider = new ToolProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
+  const materialProvider = new MaterialProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
+  return {
+    loading, database, connection, rest, meta, schedule, settingsProvider, hourProvider, spesenProvider, taskProvider, toolProvider,
+    materialProvider,
+  };
 }
