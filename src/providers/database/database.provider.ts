@@ -100,6 +100,16 @@ export class DatabaseProvider {
     return executeStatement(await this.database, sql, params);
   }
 
+  /**
+   * The statements in one transaction, with the engine's result of the last one (e.g. the row id of an
+   * insert placed last). A failure rolls the whole list back, is logged and rejects with the engine's error.
+   */
+  async transaction(list: readonly SqlStatement[]): Promise<SqlResult> {
+    await this.app.ready();
+    const db = await this.database;
+    return logged('transaction', () => db.transaction(list));
+  }
+
   // ---- schema ---------------------------------------------------------------------------------
 
   /** Creates the first schema's tables when missing and applies the pending versions, in one transaction. */

@@ -23,3 +23,49 @@ export const FormMessages = Object.freeze({
 export function clashMessage(start: string, end: string): string {
   return `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${start}-${end})`;
 }
+
+/** The confirmation of a pause insertion. */
+export const PauseTexts = Object.freeze({
+  header: 'Pause einfügen',
+  cancel: 'Abbrechen',
+  proceed: 'Forsetzen',
+  breakSuffix: ' (Pause)',
+});
+
+/** "Diese Aktion erstellt ..." with the date line and one line per piece. */
+export function pauseMessage(count: number, dateLine: string, pieceLines: readonly string[]): string {
+  return `Diese Aktion erstellt die folgende ${count} Position(en). Möchten Sie fortsetzen?<br />${dateLine}` +
+    pieceLines.map((line) => `<br />${line}`).join('');
+}
+
+/** The alerts of stopping the running timer. */
+export const TimerTexts = Object.freeze({
+  warning: 'Warnung',
+  error: 'Fehler',
+  ok: 'OK',
+  cancel: 'Abbrechen',
+  discard: 'Zeituhr entfernen',
+  save: 'Speichern',
+  breakSuffix: ' (Pause)',
+});
+
+/** The warning of a timer stopped within five minutes; `suffix` is " (Pause)" for a break timer. */
+export function shortTimerTexts(suffix: string): { message: string; resume: string; stop: string } {
+  return {
+    message: `Positionen${suffix}, die kürzer als 5 Minuten sind, werden nicht gespeichert.`,
+    resume: `Zeituhr${suffix} fortsetzen`,
+    stop: `Zeituhr${suffix} stoppen`,
+  };
+}
+
+/** The warning of a timer that ran over midnight, with the two positions it would store. */
+export function overnightMessage(start: string, endOfStartDay: string, startOfEndDay: string, end: string): string {
+  return 'Die Zeituhr läuft seit gestern. Möchten Sie trotzdem speichern?<br />Folgende Positionen werden gespeichert:' +
+    `<br/><b>Eintrag 1</b><br />Startzeit:${start}<br />Endzeit:${endOfStartDay}` +
+    `<br/><b>Eintrag 2</b><br />Startzeit:${startOfEndDay}<br />Endzeit:${end}`;
+}
+
+/** The error of a timer that ran over more than one midnight. */
+export function unsavableTimerMessage(startDate: string, endDate: string): string {
+  return `Diese Position kann nicht gespeichert werden.<br />Startdatum:${startDate}<br />Enddatum:${endDate}`;
+}

@@ -1,11 +1,12 @@
+import type { Signal } from '@angular/core';
 import type { AppPort } from '../../platform/device.port';
 import type { AlertPort } from '../../platform/dialogs.port';
 import type { EventBus } from '../../platform/event-bus';
-import type { SqlValue } from '../../platform/sql.port';
+import type { SqlResult, SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
 import { type DayKey, type DayMap, GHOSTS } from '../positions/day-keys';
-import { fieldsOf, HOUR_ENTRY_DEFAULTS, type HourEntry } from '../positions/position-records';
+import { fieldsOf, HOUR_ENTRY_DEFAULTS, type HourEntry, type RowId } from '../positions/position-records';
 import { PositionProvider } from '../positions/position-provider';
 import type { RestProvider } from '../rest/rest.provider';
 import type { ScheduleProvider } from '../schedule/schedule.provider';
@@ -15,21 +16,20 @@ import type { Activity, ActivityGrouping } from './activity.types';
 import { HOUR_KIND } from './hour-kind';
 import { type HourSaveInput, isTimerInput } from './hour-record-builder';
 import type { HourListRow } from './hour-row.types';
+import { HourTimer } from './hour-timer';
+import type { HourWriter } from './hour-writer';
 import { timeGapBetween } from './time-gaps';
 import { validateHourObj, validateOverlapForLive, validatePflichtfelderForLive, validateTimeRange } from './hour-validators';
+import { createPauseCheck, type PauseCheck } from './pause-check';
+import { PauseInsertion } from './pause-insertion';
+import { TIMER_ROW_ID, type TimerRecord } from './timer-record';
 
-/** Marks the work rows of a day map that lack a pause; completes with the same map. */
-export type PauseCheck = (map: Record<DayKey, HourListRow[]>) => Promise<Record<DayKey, HourListRow[]>>;
-
-/** Leaves every row with its default pause fields. */
-const NO_PAUSE_CHECK: PauseCheck = (map) => Promise.resolve(map);
-
-const TIMER_ROW_ID = 1;
+export type { PauseCheck } from './pause-check';
 
 /**
  * The hour positions (work and breaks): storing, server changes, the prepared day rows with their time
- * gaps and checks, the totals, the activities catalogue with its break activity, and the form checks
- * of the hour editor.
+ * gaps, checks and missing-pause marks, the pause insertion, the running timer, the totals, the
+ * activities catalogue with its break activity, and the form checks of the hour editor.
  */
 export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
   static readonly validateHourObj = validateHourObj;
@@ -39,7 +39,11 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
 
   private readonly activityCatalogue: ActivityCatalogue;
   /** The missing-pause check run on every prepared day map. */
-  protected pauseCheck: PauseCheck = NO_PAUSE_CHECK;
+  protected pauseCheck: PauseCheck;
+  private readonly pauses: PauseInsertion;
+  private readonly hourTimer: HourTimer;
+  /** The running timer's record, or null. */
+  readonly timer: Signal<TimerRecord | null>;
 
   constructor(
     database: DatabaseProvider,
@@ -53,6 +57,26 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
   ) {
     super(HOUR_KIND, { database, events, rest, meta, app });
     this.activityCatalogue = new ActivityCatalogue(database, settingsProvider);
+    this.pauseCheck = createPauseCheck((day) => schedule.fetchDayCalendar(day));
+    const writer: HourWriter = {
+      build: (inputs) => this.buildLocal(inputs),
+      commit: (statements) => this.commit(statements),
+    };
+    this.pauses = new PauseInsertion({ database, schedule, alerts, writer });
+    this.hourTimer = new HourTimer({
+      database,
+      events,
+      meta,
+      alerts,
+      writer,
+      ready: app.ready(),
+      currentUser: () => this.currentUser(),
+      findEntry: async (id) => {
+        if (this.isPreparing) await this.prepareData();
+        return this.fetchSingleEntry(id as RowId);
+      },
+    });
+    this.timer = this.hourTimer.timer;
   }
 
   // ---- activities -------------------------------------------------------------------------------
@@ -89,6 +113,66 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
     );
     this.events.publish(HOUR_KIND.topic);
     return true;
+  }
+
+  /** New local positions built as `save` builds them; refused inputs are logged and come back as null. */
+  private async buildLocal(inputs: readonly HourSaveInput[]): Promise<(HourEntry | null)[] | null> {
+    const user = await this.currentUser();
+    if (!user) return null;
+    const now = new Date();
+    const records: (HourEntry | null)[] = [];
+    for (const input of inputs) {
+      const refusal = this.kind.refusal(input);
+      if (refusal) {
+        console.error(...refusal);
+        records.push(null);
+        continue;
+      }
+      for (const touched of this.kind.lastTouched) {
+        const id = input[touched.field];
+        if (id !== null && id !== undefined && id !== '') await touched.remember(this.meta, id as number | string);
+      }
+      records.push(this.kind.build(input, user, now));
+    }
+    return records;
+  }
+
+  private async commit(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    const result = await this.database.transaction(statements);
+    this.events.publish(HOUR_KIND.topic);
+    return result;
+  }
+
+  // ---- missing pauses ---------------------------------------------------------------------------
+
+  /**
+   * Offers to split a row marked as lacking a pause into work and break pieces and stores them on
+   * confirmation. Completes with true when the pieces replaced the row; never fails.
+   */
+  insertPause(row: HourListRow): Promise<boolean> {
+    return this.pauses.insertPause(row);
+  }
+
+  // ---- running timer ----------------------------------------------------------------------------
+
+  /** Reads the timer row again; `timer` follows. */
+  readTimer(): Promise<TimerRecord | null> {
+    return this.hourTimer.readTimer();
+  }
+
+  /** Starts a work or break timer; true once one runs, nothing without a logged-in worker. */
+  startTimer(isBreak: boolean): Promise<true | undefined> {
+    return this.hourTimer.startTimer(isBreak);
+  }
+
+  /** Stops the running timer: true when it is gone (stored or discarded), false when it runs on. */
+  stopTimer(keepLast: boolean): Promise<boolean> {
+    return this.hourTimer.stopTimer(keepLast);
+  }
+
+  /** The local id of the work position that the next work timer resumes, or null. */
+  lastTimer(): Promise<RowId> {
+    return this.hourTimer.lastTimer();
   }
 
   // ---- preparing --------------------------------------------------------------------------------

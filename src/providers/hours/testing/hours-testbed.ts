@@ -1,11 +1,14 @@
 import type { CompanyServer } from '../../../../server/company-server';
 import type { SqlValue } from '../../../platform/sql.port';
+import { EventBus } from '../../../platform/event-bus';
+import { createDatabaseProvider } from '../../database/testing/database-testing';
 import { StorageKeys } from '../../database/storage-keys';
 import { MetaProvider } from '../../meta/meta.provider';
 import { HOUR_ENTRY_DEFAULTS, type HourEntry } from '../../positions/position-records';
 import type { CurrentUser } from '../../rest/rest.types';
 import { createServerLinkTestbed, type ServerLinkTestbed } from '../../rest/testing/server-link-testbed';
 import { ScheduleProvider } from '../../schedule/schedule.provider';
+import type { DayTimeSpans } from '../../schedule/schedule.types';
 import { SettingsProvider } from '../../settings/settings.provider';
 import { HoursProvider } from '../hours.provider';
 
@@ -28,6 +31,15 @@ export interface HoursTestbed extends ServerLinkTestbed {
   prepare(): Promise<void>;
   /** Every row of `rec_hours`, by local id. */
   storedHours(): Promise<HourEntry[]>;
+  /** Stores a recording range from 2024-03-01 with these target spans per day. */
+  useTimeSpans(timeSpans: Record<string, DayTimeSpans>): Promise<void>;
+  /** Makes SQLite refuse inserts into the table while `when` (an expression on NEW) holds; completes with the undo. */
+  refuseInserts(table: string, when?: string): Promise<() => Promise<void>>;
+  /**
+   * The app started again: a new hour provider with its own database provider, event bus, meta and
+   * schedule over the same database and key-value storage, once its first preparation is done.
+   */
+  restart(): Promise<HoursProvider>;
 }
 
 const HOUR_COLUMNS = Object.keys(HOUR_ENTRY_DEFAULTS).filter((c) => c !== 'id');
@@ -51,6 +63,7 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
   const hours = new HoursProvider(database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider);
   await Promise.all([hours.prepareData(), hours.prepareStats()]);
   published.length = 0;
+  let triggers = 0;
 
   return {
     ...link,
@@ -93,5 +106,25 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
       await Promise.all([hours.prepareData(), hours.prepareStats()]);
     },
     storedHours: () => database.query<HourEntry>('SELECT * FROM rec_hours ORDER BY id;'),
+    useTimeSpans: async (timeSpans) => {
+      await database.setStorage(StorageKeys.calendar, { recordingRangeStart: '2024-03-01', recordingRangeEnd: '2099-12-31', timeSpans });
+    },
+    refuseInserts: async (table, when = '1') => {
+      const name = `refuse_${table}_${++triggers}`;
+      await database.execute(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'insert refused'); END;`);
+      return async () => {
+        await database.execute(`DROP TRIGGER ${name};`);
+      };
+    },
+    restart: async () => {
+      const events = new EventBus();
+      const again = createDatabaseProvider({ ...platform, events });
+      const againMeta = new MetaProvider(again, events);
+      const provider = new HoursProvider(
+        again, events, new ScheduleProvider(again, againMeta), platform.alerts, rest, platform.app, againMeta, new SettingsProvider(again, events),
+      );
+      await provider.prepareData();
+      return provider;
+    },
   };
 }
