@@ -1,29 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startCompanyServer, type CompanyServer } from '../company-server';
+import { describe, expect, it } from 'vitest';
+import { scriptSessionSuite } from './testing/script-session';
 
 const DAY = '2024-03-06';
 
 describe('hour position actions of the company server', () => {
-  let server: CompanyServer;
-  let token: string;
-  let userId: number;
-
-  beforeEach(async () => {
-    server = await startCompanyServer({ port: 0, today: DAY });
-    const session = server.state.openSession(server.state.demoUser);
-    token = session.token;
-    userId = session.userId;
-  });
-  afterEach(() => server.stop());
-
-  const post = async (action: string, payload: Record<string, unknown> = {}, withToken = true) => {
-    const res = await fetch(`${server.url}/orvinta/app.php?action=${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...(withToken ? { token, userId } : {}), device: {}, ...payload }),
-    });
-    return res.json();
-  };
+  const s = scriptSessionSuite(DAY);
+  const post = s.post;
   const hour = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
     ({ id: 5, liveId: null, date: DAY, startTime, endTime, hours: 1, hasTimeSpan: 1, isBreak: 0, reportId: 11, activityId: 21, statusText: 'Beleg', ...more });
 
@@ -31,13 +13,14 @@ describe('hour position actions of the company server', () => {
     expect(await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00') })).toEqual({
       succeeded: true, data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } }, feedback: 'saved_new_position',
     });
-    const [stored] = server.state.positions.list('hour', userId);
-    expect(stored).toMatchObject({ liveId: expect.any(Number), status: 1, authorId: userId, startTime: '08:00:00' });
+    const [stored] = s.server.state.positions.list('hour', s.userId);
+    expect(stored).toMatchObject({ liveId: expect.any(Number), status: 1, authorId: s.userId, startTime: '08:00:00' });
     expect(stored).not.toHaveProperty('statusText');
 
     const { succeeded, data } = await post('get_existing_hour_positions');
     expect(succeeded).toBe(true);
     expect(data).toEqual({ [DAY]: { [String(stored.liveId)]: expect.objectContaining({ id: stored.liveId, liveId: stored.liveId }) } });
+    expect((data as Record<string, Record<string, object>>)[DAY][String(stored.liveId)]).not.toHaveProperty('canBeEdited');
   });
 
   it.each([
@@ -51,11 +34,11 @@ describe('hour position actions of the company server', () => {
     expect(await post('check_save_hour_position', { data })).toEqual({
       succeeded: false, data: { authorFeedback: { succeeded: false, feedback } }, feedback,
     });
-    expect(server.state.positions.list('hour')).toHaveLength(1);
+    expect(s.server.state.positions.list('hour')).toHaveLength(1);
   });
 
   it('keeps a copy per member; a refused member is named while the worker own position is taken', async () => {
-    const coworker = server.state.users.find((u) => u.userId !== userId)!;
+    const coworker = s.server.state.users.find((u) => u.userId !== s.userId)!;
     const reply = await post('check_save_author_provided_hour_positions', {
       data: hour('08:00:00', '10:00:00', { members: [{ userId: coworker.userId }, 999] }),
     });
@@ -70,8 +53,8 @@ describe('hour position actions of the company server', () => {
         },
       },
     });
-    expect(server.state.positions.list('hour', coworker.userId)).toEqual([expect.objectContaining({ authorName: coworker.displayName })]);
-    expect(server.state.positions.list('hour', userId)).toHaveLength(1);
+    expect(s.server.state.positions.list('hour', coworker.userId)).toEqual([expect.objectContaining({ authorName: coworker.displayName })]);
+    expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(1);
   });
 
   it.each([
@@ -80,16 +63,17 @@ describe('hour position actions of the company server', () => {
     ['a closed position', 3, true, 'already_concluded_position'],
     ['a position of another worker', 1, false, 'read_only'],
   ])('changes and deletes %s', async (_name, status, own, refusal) => {
-    const author = own ? userId : userId + 1;
-    const { liveId } = server.state.positions.add('hour', hour('08:00:00', '10:00:00'), author, status);
+    const author = own ? s.userId : s.userId + 1;
+    const { liveId } = s.server.state.positions.add('hour', hour('08:00:00', '10:00:00'), author, status);
     const change = await post('check_change_hour_position', { data: hour('08:00:00', '11:00:00', { liveId }) });
     const removal = await post('check_delete_hour_position', { data: { liveId } });
     if (refusal) {
       expect([change.feedback, removal.feedback]).toEqual([refusal, refusal]);
-      expect(server.state.positions.find('hour', liveId)).toMatchObject({ endTime: '10:00:00' });
+      expect(s.server.state.positions.find('hour', liveId)).toMatchObject({ endTime: '10:00:00' });
     } else {
       expect([change.succeeded, removal.succeeded]).toEqual([true, true]);
-      expect(server.state.positions.find('hour', liveId)).toBeUndefined();
+      expect(removal).toEqual({ succeeded: true, data: null });
+      expect(s.server.state.positions.find('hour', liveId)).toBeUndefined();
     }
   });
 

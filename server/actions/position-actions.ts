@@ -11,7 +11,7 @@ export interface ServerPositionKind {
   kind: PositionKind;
   /**
    * The fields the server keeps; display fields of prepared rows are dropped. The list for the day run
-   * adds `canBeEdited` (1 for a pending position) unless a stored position sets it.
+   * adds `canBeEdited` (1 for a pending position) unless a stored position sets it or `listsStoredEditFlag`.
    */
   fields: readonly string[];
   /** Status numbers of finalised and closed positions (pending: `PENDING_STATUS`). */
@@ -23,6 +23,10 @@ export interface ServerPositionKind {
   conflict?(record: PositionRecord, others: readonly StoredPosition[], ctx: ActionContext): string | undefined;
   /** Answers check_save_author_provided_<kind>_positions: a copy of the upload for every coworker. */
   withMembers: boolean;
+  /** The list for the day run carries `canBeEdited` only where a stored position sets it. */
+  listsStoredEditFlag?: boolean;
+  /** A done deletion is answered without the `deleted_position` feedback. */
+  quietDeletion?: boolean;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -99,8 +103,9 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
     if (check.reply) return check.reply;
     const data: Record<string, Record<string, PositionRecord>> = {};
     for (const p of ctx.state.positions.list(k.kind, check.session.userId)) {
-      const canBeEdited = p['canBeEdited'] ?? (p.status === PENDING_STATUS[k.kind] ? 1 : 0);
-      (data[String(p['date'])] ??= {})[String(p.liveId)] = { ...structuredClone(p), id: p.liveId, canBeEdited };
+      const listed: PositionRecord = { ...structuredClone(p), id: p.liveId };
+      if (!k.listsStoredEditFlag) listed['canBeEdited'] ??= p.status === PENDING_STATUS[k.kind] ? 1 : 0;
+      (data[String(p['date'])] ??= {})[String(p.liveId)] = listed;
     }
     return succeed(data);
   };
@@ -148,7 +153,7 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
     const target = targetOf(ctx, check.session);
     if (!('liveId' in target)) return target;
     ctx.state.positions.remove(k.kind, target.liveId);
-    return succeed(null, 'deleted_position');
+    return succeed(null, k.quietDeletion ? undefined : 'deleted_position');
   };
 
   return {
