@@ -8,6 +8,7 @@ import { RestProvider } from '../providers/rest/rest.provider';
 import { ScheduleProvider } from '../providers/schedule/schedule.provider';
 import { SettingsProvider } from '../providers/settings/settings.provider';
 import { SpesenProvider } from '../providers/spesen/spesen.provider';
+import { SyncProvider } from '../providers/sync/sync.provider';
 import { TaskProvider } from '../providers/task/task.provider';
 import { ToolProvider } from '../providers/tool/tool.provider';
 import type { Services } from './services';
@@ -26,4 +27,5 @@ export const SERVICE_CLASSES: { [K in keyof Services]: abstract new (...args: ne
   taskProvider: TaskProvider,
   toolProvider: ToolProvider,
   materialProvider: MaterialProvider,
+  sync: SyncProvider,
 };

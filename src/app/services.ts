@@ -9,6 +9,7 @@ import { RestProvider } from '../providers/rest/rest.provider';
 import { ScheduleProvider } from '../providers/schedule/schedule.provider';
 import { SettingsProvider } from '../providers/settings/settings.provider';
 import { SpesenProvider } from '../providers/spesen/spesen.provider';
+import { SyncProvider } from '../providers/sync/sync.provider';
 import { TaskProvider } from '../providers/task/task.provider';
 import { ToolProvider } from '../providers/tool/tool.provider';
 
@@ -26,6 +27,7 @@ export interface Services {
   taskProvider: TaskProvider;
   toolProvider: ToolProvider;
   materialProvider: MaterialProvider;
+  sync: SyncProvider;
 }
 
 /** Builds every service from one platform, in registry order. */
@@ -50,8 +52,12 @@ export function createServices(platform: Platform): Services {
   const taskProvider = new TaskProvider(database, platform.events, platform.app, hourProvider, spesenProvider, settingsProvider);
   const toolProvider = new ToolProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
   const materialProvider = new MaterialProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
+  const sync = new SyncProvider(
+    database, rest, hourProvider, taskProvider, spesenProvider, toolProvider, materialProvider, platform.events, loading,
+    platform.toasts, schedule, meta,
+  );
   return {
     loading, database, connection, rest, meta, schedule, settingsProvider, hourProvider, spesenProvider, taskProvider, toolProvider,
-    materialProvider,
+    materialProvider, sync,
   };
 }
