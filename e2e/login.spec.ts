@@ -164,7 +164,7 @@ test.describe('start-up and login', () => {
   });
 
   // Needs the synchronisation service; until it is registered the start-up skips the synchronisation.
-  test.fixme('the first login runs the first synchronisation before the start page shows', async ({ page }) => {
+  test('the first login runs the first synchronisation before the start page shows', async ({ page }) => {
     const server = watchServer(page);
     await loginAsDemoWorker(page);
     expect(server.actions).toEqual(expect.arrayContaining(SYNC_ACTIONS));
@@ -180,7 +180,7 @@ test.describe('start-up and login', () => {
   });
 
   // Needs the synchronisation service: only its stamps spare the next start a synchronisation.
-  test.fixme('a reload keeps the worker logged in without a new synchronisation', async ({ page }) => {
+  test('a reload keeps the worker logged in without a new synchronisation', async ({ page }) => {
     await loginAsDemoWorker(page);
     await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(['lastStammSync', 'lastSync']));
     const server = watchServer(page);

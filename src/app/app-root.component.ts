@@ -9,11 +9,6 @@ import { StartupFailureComponent } from './startup-failure.component';
 /** Id of the side menu. */
 export const USER_MENU_ID = 'user-menu';
 
-/** The services' full synchronisation as the start-up calls it. */
-interface FullSync {
-  syncAll(): Promise<unknown>;
-}
-
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +47,7 @@ export class AppRootComponent {
       services: this.services,
       nav: this.pageStack,
       menu,
-      syncAll: () => this.syncAll(),
+      syncAll: () => this.services.sync.syncAll(),
       showFailure: (failure) => this.failure.set(failure),
     });
     afterNextRender(() => {
@@ -63,14 +58,5 @@ export class AppRootComponent {
 
   protected reload(): void {
     this.platform.app.reload();
-  }
-
-  /**
-   * `syncAll` of the synchronisation service. While that service is not registered yet, completes with
-   * false, as a synchronisation without connection does, so the start-up goes on to the start page.
-   */
-  private syncAll(): Promise<unknown> {
-    const sync = (this.services as { sync?: FullSync }).sync;
-    return sync ? sync.syncAll() : Promise.resolve(false);
   }
 }
