@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
 import { createNodePlatform, loadSqlJs } from '../../testing/node-platform';
-import { type SqlDatabase, SqlStatementError } from '../sql.port';
+import { type SqlDatabase, type SqlStatement, SqlStatementError } from '../sql.port';
 import { SqlJsDatabase } from './sqljs-database';
 
 const SCHEMA = 'CREATE TABLE item (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE, note TEXT)';
@@ -50,6 +50,18 @@ describe('SqlJsDatabase', () => {
       ['SELECT name, note FROM item', null],
     ]);
     expect(result.rows).toEqual([{ name: 'a', note: null }]);
+  });
+
+  it('runs every statement before the last to its end, also ones that return rows', async () => {
+    const db = await openDb();
+    const result = await db.transaction([
+      ['INSERT INTO item (name) VALUES (?), (?), (?)', ['a', 'b', 'c']],
+      ["UPDATE item SET note = 'seen' RETURNING id", null],
+      ['INSERT INTO item (name) SELECT name || ? FROM item WHERE note IS NOT NULL RETURNING id', ['2']],
+      ['SELECT count(*) AS n, count(note) AS noted FROM item', null],
+    ]);
+    expect(result).toMatchObject({ rows: [{ n: 6, noted: 3 }] });
+    expect(result.insertId).toBeUndefined();
   });
 
   it('returns rows as records of column name to value', async () => {
@@ -119,6 +131,82 @@ describe('SqlJsDatabase', () => {
     expect(outcome.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
     const { rows } = await db.execute('SELECT seq, who FROM log ORDER BY seq');
     expect(rows.map((r) => `${r['seq']}${r['who']}`)).toEqual(['0a', '1a', '2a', '3b', '4b', '5b', '6c', '7e']);
+  });
+
+  it('keeps a repeated column name once, in its first place, with the last value, and __proto__ as a field', async () => {
+    const db = await openDb();
+    const [row] = (await db.execute('SELECT 1 AS a, 2 AS b, 3 AS a, 4 AS "__proto__"')).rows;
+    expect(Object.keys(row)).toEqual(['a', 'b', '__proto__']);
+    expect(row).toMatchObject({ a: 3, b: 2 });
+    expect(Object.getOwnPropertyDescriptor(row, '__proto__')?.value).toBe(4);
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+  });
+
+  it('stores and reads blobs as Uint8Array', async () => {
+    const db = await openDb();
+    await db.execute('CREATE TABLE b (x BLOB)');
+    await db.execute('INSERT INTO b (x) VALUES (?), (?)', [new Uint8Array([0, 1, 255]), new Uint8Array(0)]);
+    const { rows } = await db.execute("SELECT x, x'cafe' AS lit FROM b ORDER BY rowid");
+    expect(rows.map((r) => r['x'])).toEqual([new Uint8Array([0, 1, 255]), new Uint8Array(0)]);
+    expect(rows[0]['lit']).toBeInstanceOf(Uint8Array);
+    expect(rows[0]['lit']).toEqual(new Uint8Array([0xca, 0xfe]));
+  });
+
+  describe('the same SQL text run again', () => {
+    const insert = 'INSERT INTO item (name, note) VALUES (?, ?)';
+
+    it.each([
+      ['a constraint failure', ['a', 'dup']],
+      ['too many parameters', ['c', 'x', 'extra']],
+      ['a value that cannot be bound', ['c', {} as unknown as string]],
+    ])('runs normally after %s, without the values bound before', async (_label, bad) => {
+      const db = await openDb();
+      await db.execute(insert, ['a', 'kept']);
+      const err = await db.execute(insert, bad).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(SqlStatementError);
+      expect(err).toMatchObject({ sql: insert });
+      // Fewer values than placeholders: the rest binds as null, as on a fresh statement.
+      await expect(db.execute(insert, ['b'])).resolves.toMatchObject({ changes: 1, insertId: 2 });
+      await db.transaction([[insert, ['c', 'list']]]);
+      const { rows } = await db.execute('SELECT name, note FROM item ORDER BY id');
+      expect(rows).toEqual([{ name: 'a', note: 'kept' }, { name: 'b', note: null }, { name: 'c', note: 'list' }]);
+    });
+
+    it('runs normally after a list it failed in was rolled back', async () => {
+      const db = await openDb();
+      const failing = db.transaction([[insert, ['a', null]], [insert, ['a', null]]]);
+      await expect(failing).rejects.toBeInstanceOf(SqlStatementError);
+      await db.transaction([[insert, ['a', null]], [insert, ['b', null]]]);
+      expect(await names(db)).toEqual(['a', 'b']);
+      expect(await (db as SqlJsDatabase).export()).toBeInstanceOf(Uint8Array);
+    });
+
+    it('follows schema changes made in between', async () => {
+      const db = await openDb();
+      const all = 'SELECT * FROM item ORDER BY id';
+      await db.execute(insert, ['a', null]);
+      expect((await db.execute(all)).rows).toEqual([{ id: 1, name: 'a', note: null }]);
+      await db.execute("ALTER TABLE item ADD COLUMN colour TEXT DEFAULT 'rot'");
+      expect((await db.execute(all)).rows).toEqual([{ id: 1, name: 'a', note: null, colour: 'rot' }]);
+
+      await db.execute('DROP TABLE item');
+      const missing = await db.execute(insert, ['b', null]).catch((e: unknown) => e);
+      expect(missing).toMatchObject({ sql: insert, message: expect.stringContaining('no such table') });
+      await db.execute('CREATE TABLE item (note TEXT, name TEXT, id INTEGER PRIMARY KEY)');
+      await expect(db.execute(insert, ['c', 'neu'])).resolves.toMatchObject({ insertId: 1 });
+      expect((await db.execute(all)).rows).toEqual([{ note: 'neu', name: 'c', id: 1 }]);
+    });
+
+    it('stays correct with more distinct statements than are held prepared', async () => {
+      const db = await openDb();
+      const texts = Array.from({ length: 150 }, (_, i) => `SELECT ? + ${i} AS n`);
+      for (const round of [1, 2]) {
+        const results = await Promise.all(texts.map((sql) => db.execute(sql, [round * 1000])));
+        expect(results.map((r) => r.rows[0]['n'])).toEqual(texts.map((_, i) => round * 1000 + i));
+      }
+      const list = await db.transaction(texts.map((_, i): SqlStatement => [insert, [`n${i}`, null]]));
+      expect(list.insertId).toBe(150);
+    });
   });
 
   describe('persist hook', () => {
