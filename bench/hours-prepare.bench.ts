@@ -146,13 +146,14 @@ async function runScenario(scenario: Scenario): Promise<string[]> {
   await database.db?.close();
 
   const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  const ratio = (v: number, base: number) => `(${(v / base).toFixed(2)} x ${base === bare ? 'the bare day query' : base === bareStats ? 'the bare totals query' : 'both bare queries'})`;
   return [
     `${scenario.name}: ${positions} hour positions, ${keys} day keys (median of ${scenario.runs} runs)`,
     `  bare day query (rows only)      ${ms(bare)}`,
     `  bare totals query (rows only)   ${ms(bareStats)}`,
-    `  prepareData                     ${ms(data)}`,
-    `  prepareStats                    ${ms(stats)}`,
-    `  prepareData + prepareStats      ${ms(both)}   (${(both / bare).toFixed(2)} x the bare day query)`,
+    `  prepareData                     ${ms(data)}   ${ratio(data, bare)}`,
+    `  prepareStats                    ${ms(stats)}   ${ratio(stats, bareStats)}`,
+    `  prepareData + prepareStats      ${ms(both)}   ${ratio(both, bare + bareStats)}`,
   ];
 }
 
