@@ -58,6 +58,33 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
+/** Whether the stored database image (the one the pointer names) holds the text. */
+function storedDatabaseHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (needle) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('orvinta_user');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (![...db.objectStoreNames].includes('state')) return resolve(false);
+          const tx = db.transaction(['state', 'images']);
+          const pointer = tx.objectStore('state').get('current');
+          pointer.onsuccess = () => {
+            if (typeof pointer.result !== 'string') return resolve(false);
+            const image = tx.objectStore('images').get(pointer.result);
+            image.onsuccess = () => {
+              const bytes = image.result instanceof Uint8Array ? image.result : new Uint8Array(image.result ?? []);
+              resolve(new TextDecoder().decode(bytes).includes(needle));
+            };
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
 async function openApp(page: Page): Promise<void> {
   await page.goto(APP);
   await expect(loginPage(page).or(homePage(page))).toBeVisible();
@@ -163,7 +190,6 @@ test.describe('start-up and login', () => {
     await shot(page, 'login-success');
   });
 
-  // Needs the synchronisation service; until it is registered the start-up skips the synchronisation.
   test('the first login runs the first synchronisation before the start page shows', async ({ page }) => {
     const server = watchServer(page);
     await loginAsDemoWorker(page);
@@ -179,14 +205,17 @@ test.describe('start-up and login', () => {
     expect(await menuDisabled(page)).toBe(false);
   });
 
-  // Needs the synchronisation service: only its stamps spare the next start a synchronisation.
+  // Only the stamps of the first synchronisation spare the next start a synchronisation.
   test('a reload keeps the worker logged in without a new synchronisation', async ({ page }) => {
     await loginAsDemoWorker(page);
     await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(['lastStammSync', 'lastSync']));
     const server = watchServer(page);
+    await expect.poll(() => storedDatabaseHolds(page, 'Neubau EFH Berger')).toBe(true);
     await page.reload();
     await expect(homePage(page)).toBeVisible();
     expect(server.actions.filter((a) => SYNC_ACTIONS.includes(a))).toEqual([]);
+    // The synchronised projects are still in the database image after the reload.
+    expect(await storedDatabaseHolds(page, 'Neubau EFH Berger')).toBe(true);
   });
 
   test('the developer reset wipes everything', async ({ page }) => {

@@ -1,13 +1,10 @@
 import { createNodePlatform, type NodePlatform } from '../testing/node-platform';
-import { ConnectionProvider } from '../providers/connection/connection.provider';
 import type { DatabaseProvider } from '../providers/database/database.provider';
 import { StorageKeys } from '../providers/database/storage-keys';
-import { createDatabaseProvider } from '../providers/database/testing/database-testing';
-import { LoadingProvider } from '../providers/loading/loading.provider';
 import { MetaProvider } from '../providers/meta/meta.provider';
-import { RestProvider } from '../providers/rest/rest.provider';
 import type { CurrentUser } from '../providers/rest/rest.types';
 import { SessionStore } from '../providers/rest/session-store';
+import { wireServerLink } from '../providers/rest/testing/server-link-testbed';
 import { AppStartup, LOGGED_IN_ROOT_DELAY_MS } from './app-startup';
 import { INIT_FAILED_TITLE, STAMPS_FAILED_TITLE, type StartupFailure } from './startup-failure';
 import { FakeRootNavigation } from './testing/fake-root-navigation';
@@ -66,13 +63,7 @@ interface Seed {
 async function harness(seed: Seed = {}): Promise<Harness> {
   const platform = createNodePlatform();
   platform.app.isDevice = seed.isDevice ?? false;
-  const loading = new LoadingProvider(platform.loadingOverlay);
-  const database = createDatabaseProvider(platform, loading);
-  const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
-  const rest = new RestProvider(
-    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
-    platform.alerts, platform.toasts, platform.config.configServiceUrl,
-  );
+  const { database, rest } = wireServerLink(platform);
   const meta = new MetaProvider(database, platform.events);
 
   await database.init();

@@ -7,14 +7,12 @@ import { succeed } from '../../../server/reply-envelope';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { FakeRootNavigation } from '../../app/testing/fake-root-navigation';
-import { ConnectionProvider } from '../../providers/connection/connection.provider';
 import { DatabaseProvider } from '../../providers/database/database.provider';
-import { createDatabaseProvider } from '../../providers/database/testing/database-testing';
-import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { ResponseCodes } from '../../providers/rest/response-codes';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FirmaConfig } from '../../providers/rest/rest.types';
+import { wireServerLink } from '../../providers/rest/testing/server-link-testbed';
 import { createNodePlatform, type NodePlatform } from '../../testing/node-platform';
 import { LoginPage } from './login.page';
 
@@ -53,13 +51,7 @@ async function settle(h: Harness, turns = 30): Promise<void> {
 
 async function createPage(firma?: FirmaConfig): Promise<Harness> {
   const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
-  const loading = new LoadingProvider(platform.loadingOverlay);
-  const database = createDatabaseProvider(platform, loading);
-  const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
-  const rest = new RestProvider(
-    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
-    platform.alerts, platform.toasts, platform.config.configServiceUrl,
-  );
+  const { database, connection, rest } = wireServerLink(platform);
   const meta = new MetaProvider(database, platform.events);
   await Promise.all([rest.ready, connection.ready, database.init()]);
   if (firma) await rest.setFirma(firma);

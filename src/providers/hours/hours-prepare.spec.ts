@@ -1,8 +1,7 @@
-import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import { Dates, dayjs } from '../../platform/dates';
 import type { HourEntry } from '../positions/position-records';
 import type { HourListRow, HourRow } from './hour-row.types';
-import { createHoursTestbed, type HoursTestbed } from './testing/hours-testbed';
+import { hoursSuite } from './testing/hours-testbed';
 
 const DAY = '2024-03-05';
 const EARLIER = '2024-03-04';
@@ -11,34 +10,28 @@ const EARLIER = '2024-03-04';
 const brief = (row: HourListRow) => [row.startTime, row.endTime, 'isTimeGap' in row && row.isTimeGap ? 'gap' : row.liveId ? 'server' : 'local', row.hours];
 
 describe('HoursProvider: prepared day rows and totals', () => {
-  let server: CompanyServer;
-  let bed: HoursTestbed;
-
-  beforeAll(async () => {
-    server = await startCompanyServer({ port: 0 });
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    bed = await createHoursTestbed(server);
-    await bed.addTask({ projectId: 1, taskId: 11, projectTitle: 'Neubau Huber' });
-    await bed.addActivity({ activityId: 21, activityName: 'Montage' });
-    await bed.startRangeOn('2024-03-01');
+  const suite = hoursSuite({
+    setUp: async (bed) => {
+      await bed.addTask({ projectId: 1, taskId: 11, projectTitle: 'Neubau Huber' });
+      await bed.addActivity({ activityId: 21, activityName: 'Montage' });
+      await bed.startRangeOn('2024-03-01');
+    },
   });
   afterEach(() => vi.restoreAllMocks());
 
   /** A local timed work position of `DAY` on the open task. */
   const work = (startTime: string, endTime: string, more: Partial<HourEntry> = {}) =>
-    bed.addHour({ date: DAY, startTime, endTime, hours: 1, reportId: 11, activityId: 21, ...more });
-  const rowsOf = (key = DAY) => bed.hours.data()[key] ?? [];
-  const row = (id: number) => bed.hours.fetchSingleEntry(id) as HourRow;
+    suite.bed.addHour({ date: DAY, startTime, endTime, hours: 1, reportId: 11, activityId: 21, ...more });
+  const rowsOf = (key = DAY) => suite.bed.hours.data()[key] ?? [];
+  const row = (id: number) => suite.bed.hours.fetchSingleEntry(id) as HourRow;
 
   describe('rows of a day', () => {
     it('lists server and local rows by end time with the gaps between them, then the rows without time span', async () => {
       await work('10:45:00', '12:00:00');
-      await bed.addHour({ liveId: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, reportId: 11, activityId: 21, status: 1 });
+      await suite.bed.addHour({ liveId: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, reportId: 11, activityId: 21, status: 1 });
       await work('12:10:00', '13:00:00');
       await work('00:00:00', '00:00:00', { hasTimeSpan: 0, hours: 2 });
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(rowsOf().map(brief)).toEqual([
         ['08:00:00', '10:00:00', 'server', 2],
         ['10:00:00', '10:45:00', 'gap', 0.75],
@@ -61,7 +54,7 @@ describe('HoursProvider: prepared day rows and totals', () => {
       ['times without seconds compare as times', [['08:00', '10:00'], ['10:30:00', '11:00:00']], [['10:00', '10:30:00', 'gap', 0.5]]],
     ])('%s', async (_name, spans, gaps) => {
       for (const [start, end] of spans) await work(start, end);
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(rowsOf().map(brief).filter((b) => b[2] === 'gap')).toEqual(gaps);
     });
 
@@ -73,14 +66,14 @@ describe('HoursProvider: prepared day rows and totals', () => {
     ])('%s', async (_name, spans, valid) => {
       const ids: number[] = [];
       for (const [start, end] of spans) ids.push(await work(start, end));
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(ids.map((id) => row(id).overlappingCheckValid)).toEqual(valid);
     });
 
     it('marks a local row overlapping a server row; the server row stays valid', async () => {
-      const serverId = await bed.addHour({ liveId: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2 });
+      const serverId = await suite.bed.addHour({ liveId: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2 });
       const local = await work('09:30:00', '11:00:00');
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(row(local).overlappingCheckValid).toBe(0);
       expect(row(serverId).overlappingCheckValid).toBe(1);
     });
@@ -89,7 +82,7 @@ describe('HoursProvider: prepared day rows and totals', () => {
       const untimed = await work('09:00:00', '11:00:00', { hasTimeSpan: 0, hours: 2 });
       const first = await work('08:00:00', '10:00:00');
       const second = await work('10:30:00', '12:00:00');
-      await bed.prepare();
+      await suite.bed.prepare();
       expect([first, second, untimed].map((id) => row(id).overlappingCheckValid)).toEqual([1, 1, 1]);
       expect(rowsOf().map(brief)).toEqual([
         ['08:00:00', '10:00:00', 'local', 1],
@@ -97,7 +90,7 @@ describe('HoursProvider: prepared day rows and totals', () => {
         ['10:30:00', '12:00:00', 'local', 1],
         [null, null, 'local', 2],
       ]);
-      expect(bed.hours.stats()[DAY].totalTimeGaps).toBe('0.5 Std.');
+      expect(suite.bed.hours.stats()[DAY].totalTimeGaps).toBe('0.5 Std.');
     });
 
     it.each([
@@ -107,22 +100,22 @@ describe('HoursProvider: prepared day rows and totals', () => {
       ['on its task with its activity', {}, { reportId: 11, projectId: 1, taskTitle: 'Aufgabe 11', fieldsCheckValid: 1 }],
     ])('a local position %s', async (_name, fields, expected) => {
       const id = await work('08:00:00', '09:00:00', fields as Partial<HourEntry>);
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(row(id)).toMatchObject(expected);
     });
 
     it.each([
       [0, null], [1, 'Anstehend'], [2, 'Finalisiert'], [3, 'Abgeschlossen'],
     ])('a server position with status %s shows %s', async (status, text) => {
-      const id = await bed.addHour({ liveId: 700 + status, date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1, status });
-      await bed.prepare();
+      const id = await suite.bed.addHour({ liveId: 700 + status, date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1, status });
+      await suite.bed.prepare();
       expect(row(id)).toMatchObject({ statusText: text, canBeEdited: status === 1 ? 1 : 0 });
     });
 
     it('joins the first of two activities stored with the same id', async () => {
-      await bed.addActivity({ activityId: 21, activityName: 'Montage (doppelt)' });
+      await suite.bed.addActivity({ activityId: 21, activityName: 'Montage (doppelt)' });
       const id = await work('08:00:00', '09:00:00');
-      await bed.prepare();
+      await suite.bed.prepare();
       expect(rowsOf()).toHaveLength(1);
       expect(row(id).activityName).toBe('Montage');
     });
@@ -130,38 +123,38 @@ describe('HoursProvider: prepared day rows and totals', () => {
 
   describe('ghost entries', () => {
     it('files local positions before the period start under ghosts; server positions keep their date', async () => {
-      await bed.startRangeOn(DAY);
+      await suite.bed.startRangeOn(DAY);
       const onStart = await work('08:00:00', '09:00:00');
-      const ghost = await bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1, reportId: 11, activityId: 21 });
-      const serverEarlier = await bed.addHour({ liveId: 501, date: EARLIER, startTime: '10:00:00', endTime: '12:00:00', hours: 2 });
-      await bed.prepare();
+      const ghost = await suite.bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1, reportId: 11, activityId: 21 });
+      const serverEarlier = await suite.bed.addHour({ liveId: 501, date: EARLIER, startTime: '10:00:00', endTime: '12:00:00', hours: 2 });
+      await suite.bed.prepare();
       expect(rowsOf(DAY).map((r) => r.id)).toEqual([onStart]);
       expect(rowsOf(EARLIER).map((r) => r.id)).toEqual([serverEarlier]);
       expect(rowsOf('ghosts')).toEqual([expect.objectContaining({ id: ghost, isGhostEntry: 1, statusText: 'Hängig' })]);
-      expect(bed.hours.stats()['ghosts']).toMatchObject({ date: EARLIER, numPos: 1 });
-      expect(bed.hours.stats()[EARLIER]).toMatchObject({ numPos: 1, totalHours: '2.0 Std.' });
-      expect(bed.hours.hasGhostEntries).toBe(true);
+      expect(suite.bed.hours.stats()['ghosts']).toMatchObject({ date: EARLIER, numPos: 1 });
+      expect(suite.bed.hours.stats()[EARLIER]).toMatchObject({ numPos: 1, totalHours: '2.0 Std.' });
+      expect(suite.bed.hours.hasGhostEntries).toBe(true);
     });
 
     it('without a stored range counts yesterday as before the cut-off', async () => {
-      await bed.database.removeStorage('calendar');
+      await suite.bed.database.removeStorage('calendar');
       const yesterday = Dates.dayKey(dayjs().subtract(1, 'day'));
-      const id = await bed.addHour({ date: yesterday, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
-      await bed.prepare();
+      const id = await suite.bed.addHour({ date: yesterday, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
+      await suite.bed.prepare();
       expect(rowsOf('ghosts').map((r) => r.id)).toEqual([id]);
     });
 
     it('gives the ghosts no gap rows and no ghosts entry without ghost entries', async () => {
-      await bed.startRangeOn(DAY);
-      await bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
-      await bed.addHour({ date: EARLIER, startTime: '10:00:00', endTime: '11:00:00', hours: 1 });
-      await bed.prepare();
+      await suite.bed.startRangeOn(DAY);
+      await suite.bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
+      await suite.bed.addHour({ date: EARLIER, startTime: '10:00:00', endTime: '11:00:00', hours: 1 });
+      await suite.bed.prepare();
       expect(rowsOf('ghosts').map(brief)).toEqual([['08:00:00', '09:00:00', 'local', 1], ['10:00:00', '11:00:00', 'local', 1]]);
 
-      await bed.startRangeOn(EARLIER);
-      await bed.prepare();
-      expect(bed.hours.stats()['ghosts']).toBeUndefined();
-      expect(bed.hours.hasGhostEntries).toBe(false);
+      await suite.bed.startRangeOn(EARLIER);
+      await suite.bed.prepare();
+      expect(suite.bed.hours.stats()['ghosts']).toBeUndefined();
+      expect(suite.bed.hours.hasGhostEntries).toBe(false);
     });
   });
 
@@ -177,15 +170,15 @@ describe('HoursProvider: prepared day rows and totals', () => {
         { numPos: 3, totalHours: '0.0 Std.', totalBreaks: '1.0 Std.', totalTimeGaps: '1.33 Std.' }],
     ])('%s', async (_name, rows, expected) => {
       for (const [startTime, endTime, hours, isBreak] of rows as [string, string, number, 0 | 1][]) {
-        await bed.addHour({ date: DAY, startTime, endTime, hours, isBreak });
+        await suite.bed.addHour({ date: DAY, startTime, endTime, hours, isBreak });
       }
-      await bed.prepare();
-      expect(bed.hours.stats()[DAY]).toEqual({ date: DAY, ...expected });
+      await suite.bed.prepare();
+      expect(suite.bed.hours.stats()[DAY]).toEqual({ date: DAY, ...expected });
     });
 
     it('has no entry for a day without positions, and an empty map without any', async () => {
-      await bed.prepare();
-      expect(bed.hours.stats()).toEqual({});
+      await suite.bed.prepare();
+      expect(suite.bed.hours.stats()).toEqual({});
     });
   });
 
@@ -198,82 +191,82 @@ describe('HoursProvider: prepared day rows and totals', () => {
       ['a local work position whose project is missing', [['08:00:00', '10:00:00', { reportId: 13 }]], 0, true],
       ['two valid local positions with a gap and a server position', [['07:00:00', '08:00:00', { liveId: 502 }], ['08:00:00', '10:00:00', {}], ['11:00:00', '12:00:00', {}]], 2, false],
     ])('%s', async (_name, rows, uploadable, invalid) => {
-      await bed.addTask({ projectId: 1, taskId: 12, taskStatus: 2 });
-      await bed.database.execute(
+      await suite.bed.addTask({ projectId: 1, taskId: 12, taskStatus: 2 });
+      await suite.bed.database.execute(
         "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (13, 77, 'Waise', 1, 0, '2024-01-01', 1);",
       );
       for (const [start, end, more] of rows as [string, string, Partial<HourEntry>][]) await work(start, end, more);
-      await bed.prepare();
-      const taken = bed.hours.fetchUploadable(DAY);
+      await suite.bed.prepare();
+      const taken = suite.bed.hours.fetchUploadable(DAY);
       expect(taken).toHaveLength(uploadable);
       taken.forEach((r) => expect(rowsOf()).toContain(r));
       expect(taken.every((r) => r.liveId === null && !('isTimeGap' in r && r.isTimeGap))).toBe(true);
-      expect(bed.hours.hasInvalidEntries(DAY)).toBe(invalid);
+      expect(suite.bed.hours.hasInvalidEntries(DAY)).toBe(invalid);
     });
 
     it('gives nothing and no invalid entries for a key without rows', async () => {
-      await bed.prepare();
-      expect(bed.hours.fetchUploadable(DAY)).toEqual([]);
-      expect(bed.hours.hasInvalidEntries('ghosts')).toBe(false);
+      await suite.bed.prepare();
+      expect(suite.bed.hours.fetchUploadable(DAY)).toEqual([]);
+      expect(suite.bed.hours.hasInvalidEntries('ghosts')).toBe(false);
     });
   });
 
   describe('fetchSingleEntry', () => {
     it('finds a prepared row by its id as number or text, ghosts included, and nothing stored since', async () => {
-      await bed.startRangeOn(DAY);
-      const ghost = await bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
-      await bed.prepare();
-      expect(bed.hours.fetchSingleEntry(ghost)?.id).toBe(ghost);
-      expect(bed.hours.fetchSingleEntry(String(ghost))?.id).toBe(ghost);
+      await suite.bed.startRangeOn(DAY);
+      const ghost = await suite.bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
+      await suite.bed.prepare();
+      expect(suite.bed.hours.fetchSingleEntry(ghost)?.id).toBe(ghost);
+      expect(suite.bed.hours.fetchSingleEntry(String(ghost))?.id).toBe(ghost);
 
       const later = await work('08:00:00', '09:00:00');
-      expect(bed.hours.fetchSingleEntry(later)).toBeUndefined();
-      await bed.prepare();
-      expect(bed.hours.fetchSingleEntry(later)?.id).toBe(later);
-      expect(bed.hours.fetchSingleEntry(null)).toBeUndefined();
+      expect(suite.bed.hours.fetchSingleEntry(later)).toBeUndefined();
+      await suite.bed.prepare();
+      expect(suite.bed.hours.fetchSingleEntry(later)?.id).toBe(later);
+      expect(suite.bed.hours.fetchSingleEntry(null)).toBeUndefined();
     });
   });
 
   describe('triggers', () => {
     it.each(['entries_changed', 'task_data_changed'] as const)('%s rebuilds both views', async (topic) => {
       await work('08:00:00', '09:00:00');
-      bed.platform.events.publish(topic);
+      suite.bed.platform.events.publish(topic);
       await vi.waitFor(() => expect(rowsOf()).toHaveLength(1));
-      await vi.waitFor(() => expect(bed.hours.stats()[DAY]?.numPos).toBe(1));
+      await vi.waitFor(() => expect(suite.bed.hours.stats()[DAY]?.numPos).toBe(1));
     });
 
     it('its own topic rebuilds both views and publishes stats_changed', async () => {
       await work('08:00:00', '09:00:00');
-      bed.platform.events.publish('hour_entries_changed');
-      expect(bed.published).toEqual(['hour_entries_changed', 'stats_changed']);
+      suite.bed.platform.events.publish('hour_entries_changed');
+      expect(suite.bed.published).toEqual(['hour_entries_changed', 'stats_changed']);
       await vi.waitFor(() => expect(rowsOf()).toHaveLength(1));
     });
 
     it('a trigger during a run brings the later write into the views', async () => {
-      const first = bed.hours.prepareData();
-      const stats = bed.hours.prepareStats();
+      const first = suite.bed.hours.prepareData();
+      const stats = suite.bed.hours.prepareStats();
       await work('08:00:00', '09:00:00');
-      const second = bed.hours.prepareData();
-      const moreStats = bed.hours.prepareStats();
+      const second = suite.bed.hours.prepareData();
+      const moreStats = suite.bed.hours.prepareStats();
       await Promise.all([first, second, stats, moreStats]);
       expect(rowsOf()).toHaveLength(1);
-      expect(bed.hours.stats()[DAY]?.numPos).toBe(1);
+      expect(suite.bed.hours.stats()[DAY]?.numPos).toBe(1);
     });
 
     it('a failed preparation is logged, clears its flags, keeps the rows and empties the totals', async () => {
       await work('08:00:00', '09:00:00');
-      await bed.prepare();
+      await suite.bed.prepare();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(bed.database, 'query').mockRejectedValue(new Error('disk I/O error'));
-      await bed.prepare();
+      vi.spyOn(suite.bed.database, 'query').mockRejectedValue(new Error('disk I/O error'));
+      await suite.bed.prepare();
       expect(error).toHaveBeenCalled();
-      expect([bed.hours.isPreparing, bed.hours.isPreparingStats]).toEqual([false, false]);
+      expect([suite.bed.hours.isPreparing, suite.bed.hours.isPreparingStats]).toEqual([false, false]);
       expect(rowsOf()).toHaveLength(1);
-      expect(bed.hours.stats()).toEqual({});
+      expect(suite.bed.hours.stats()).toEqual({});
 
-      vi.mocked(bed.database.query).mockRestore();
-      await bed.prepare();
-      expect(bed.hours.stats()[DAY]?.numPos).toBe(1);
+      vi.mocked(suite.bed.database.query).mockRestore();
+      await suite.bed.prepare();
+      expect(suite.bed.hours.stats()[DAY]?.numPos).toBe(1);
     });
   });
 
@@ -284,14 +277,14 @@ describe('HoursProvider: prepared day rows and totals', () => {
       ['only billable breaks: the last of them', [['A', 1, 1], ['B', 0, 0], ['C', 1, 1]], 'C'],
       ['no break activity', [['A', 0, 0]], null],
     ])('%s', async (_name, activities, picked) => {
-      await bed.database.execute('DELETE FROM taetigkeiten;');
+      await suite.bed.database.execute('DELETE FROM taetigkeiten;');
       let n = 30;
       for (const [activityName, isBreak, isBillable] of activities as [string, number, number][]) {
-        await bed.addActivity({ activityId: n++, activityName, isBreak, isBillable });
+        await suite.bed.addActivity({ activityId: n++, activityName, isBreak, isBillable });
       }
-      expect(await bed.hours.breakActivity).toBeNull();
-      await bed.hours.activities();
-      expect((await bed.hours.breakActivity)?.activityName ?? null).toBe(picked);
+      expect(await suite.bed.hours.breakActivity).toBeNull();
+      await suite.bed.hours.activities();
+      expect((await suite.bed.hours.breakActivity)?.activityName ?? null).toBe(picked);
     });
   });
 });

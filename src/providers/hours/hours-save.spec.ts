@@ -1,21 +1,11 @@
-import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import { StorageKeys } from '../database/storage-keys';
 import type { HourEntry } from '../positions/position-records';
-import { createHoursTestbed, type HoursTestbed } from './testing/hours-testbed';
+import { hoursSuite } from './testing/hours-testbed';
 
 const DAY = '2024-03-05';
 
 describe('HoursProvider: storing', () => {
-  let server: CompanyServer;
-  let bed: HoursTestbed;
-
-  beforeAll(async () => {
-    server = await startCompanyServer({ port: 0 });
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    bed = await createHoursTestbed(server);
-  });
+  const suite = hoursSuite();
   afterEach(() => {
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -36,11 +26,11 @@ describe('HoursProvider: storing', () => {
       ['flags of the form as 0 or 1', timed('08:00', '09:00', { hasTimeSpan: true, isBreak: true, isRegieSuggested: 'ja' }), { hasTimeSpan: 1, isBreak: 1, isRegieSuggested: 1 }],
       ['a missing time-span flag with hours is stored as 0', { date: DAY, hours: 1.5 }, { hasTimeSpan: 0, hours: 1.5 }],
     ])('%s', async (_name, input, expected) => {
-      expect(await bed.hours.save(input)).toBe(true);
-      const [row] = await bed.storedHours();
-      expect(row).toMatchObject({ liveId: null, authorId: bed.user.userId, authorName: bed.user.displayName, status: 1, ...expected });
+      expect(await suite.bed.hours.save(input)).toBe(true);
+      const [row] = await suite.bed.storedHours();
+      expect(row).toMatchObject({ liveId: null, authorId: suite.bed.user.userId, authorName: suite.bed.user.displayName, status: 1, ...expected });
       expect(row.lastManipulatorId).toBeNull();
-      expect(bed.published).toContain('hour_entries_changed');
+      expect(suite.bed.published).toContain('hour_entries_changed');
     });
 
     const MISSING_HOURS = 'Something is wrong, data.hours was not supplied';
@@ -54,16 +44,16 @@ describe('HoursProvider: storing', () => {
       ['a timed position ending in the minute it starts', timed('10:00', '10:00:30'), NOT_AFTER, true],
     ])('refuses %s: console error, true, nothing stored', async (_name, input, message, withRecord) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      expect(await bed.hours.save(input)).toBe(true);
-      expect(await bed.storedHours()).toEqual([]);
+      expect(await suite.bed.hours.save(input)).toBe(true);
+      expect(await suite.bed.storedHours()).toEqual([]);
       expect(error).toHaveBeenCalledWith('HoursProvider', message, ...(withRecord ? [input] : []));
-      expect(bed.published).not.toContain('hour_entries_changed');
+      expect(suite.bed.published).not.toContain('hour_entries_changed');
     });
 
     it('updates the row of a record with an id, every field but the id', async () => {
-      const id = await bed.addHour({ date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1, reportId: 11, activityId: 21 });
-      expect(await bed.hours.save({ ...timed('08:00', '12:00'), id, description: 'Dachlatten' })).toBe(true);
-      const rows = await bed.storedHours();
+      const id = await suite.bed.addHour({ date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1, reportId: 11, activityId: 21 });
+      expect(await suite.bed.hours.save({ ...timed('08:00', '12:00'), id, description: 'Dachlatten' })).toBe(true);
+      const rows = await suite.bed.storedHours();
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ id, endTime: '12:00:00', hours: 4, description: 'Dachlatten' });
     });
@@ -71,60 +61,60 @@ describe('HoursProvider: storing', () => {
     it('stamps the wall-clock milliseconds read as UTC, followed by the piece number', async () => {
       vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 9, 15, 30, 250) });
       const wallClock = String(Date.UTC(2024, 2, 5, 9, 15, 30, 250));
-      await Promise.all([0, 1, 2].map((index) => bed.hours.save({ ...timed(`0${index + 7}:00`, `0${index + 7}:30`), index })));
-      const stamps = (await bed.storedHours()).map((r) => String(r.timestamp)).sort();
+      await Promise.all([0, 1, 2].map((index) => suite.bed.hours.save({ ...timed(`0${index + 7}:00`, `0${index + 7}:30`), index })));
+      const stamps = (await suite.bed.storedHours()).map((r) => String(r.timestamp)).sort();
       expect(stamps).toEqual([`${wallClock}0`, `${wallClock}1`, `${wallClock}2`]);
       expect(stamps[0]).toHaveLength(14);
     });
 
     it('records the task and the activity as last touched', async () => {
-      await bed.hours.save(timed('08:00', '09:00', { reportId: 12, activityId: 22 }));
-      expect(await bed.meta.lastTouchedTask()).toBe(12);
-      expect(await bed.meta.lastTouchedActivity()).toBe(22);
+      await suite.bed.hours.save(timed('08:00', '09:00', { reportId: 12, activityId: 22 }));
+      expect(await suite.bed.meta.lastTouchedTask()).toBe(12);
+      expect(await suite.bed.meta.lastTouchedActivity()).toBe(22);
     });
 
     it('does nothing without a logged-in worker', async () => {
-      await bed.database.removeStorage(StorageKeys.currentUser);
-      expect(await bed.hours.save(timed('08:00', '09:00'))).toBeUndefined();
-      expect(await bed.storedHours()).toEqual([]);
+      await suite.bed.database.removeStorage(StorageKeys.currentUser);
+      expect(await suite.bed.hours.save(timed('08:00', '09:00'))).toBeUndefined();
+      expect(await suite.bed.storedHours()).toEqual([]);
     });
   });
 
   describe('save of the running timer', () => {
     beforeEach(async () => {
-      await bed.database.execute(
+      await suite.bed.database.execute(
         "INSERT INTO timer (id, date, startTime, endTime, hours, hasTimeSpan, status, timestamp) VALUES (1, ?, '08:00:12', '', 0, 1, 1, 0);",
         [DAY],
       );
     });
 
     it('updates the timer row, not a position, also without end', async () => {
-      expect(await bed.hours.save({ _timer: 1, date: DAY, startTime: '08:00:12', endTime: '', hasTimeSpan: 1, reportId: 13, description: 'läuft' })).toBe(true);
-      expect(await bed.storedHours()).toEqual([]);
-      const [timer] = await bed.database.query<HourEntry>('SELECT * FROM timer;');
+      expect(await suite.bed.hours.save({ _timer: 1, date: DAY, startTime: '08:00:12', endTime: '', hasTimeSpan: 1, reportId: 13, description: 'läuft' })).toBe(true);
+      expect(await suite.bed.storedHours()).toEqual([]);
+      const [timer] = await suite.bed.database.query<HourEntry>('SELECT * FROM timer;');
       expect(timer).toMatchObject({ id: 1, reportId: 13, description: 'läuft', hasTimeSpan: 1, hours: 0 });
-      expect(bed.published).toContain('hour_entries_changed');
+      expect(suite.bed.published).toContain('hour_entries_changed');
     });
 
     it('keeps a timer without time span as it is instead of computing negative hours', async () => {
-      await bed.hours.save({ _timer: 1, date: DAY, startTime: '08:00:12', endTime: '', hasTimeSpan: 0, hours: 0 });
-      const [timer] = await bed.database.query<HourEntry>('SELECT * FROM timer;');
+      await suite.bed.hours.save({ _timer: 1, date: DAY, startTime: '08:00:12', endTime: '', hasTimeSpan: 0, hours: 0 });
+      const [timer] = await suite.bed.database.query<HourEntry>('SELECT * FROM timer;');
       expect(timer).toMatchObject({ hasTimeSpan: 0, hours: 0 });
     });
   });
 
   describe('insertAll', () => {
     it('replaces the server positions and keeps the local ones', async () => {
-      const local = await bed.addHour({ date: DAY, startTime: '06:00:00', endTime: '07:00:00', hours: 1 });
-      await bed.addHour({ liveId: 900, date: DAY, startTime: '07:00:00', endTime: '08:00:00', hours: 1 });
-      await bed.hours.insertAll({
+      const local = await suite.bed.addHour({ date: DAY, startTime: '06:00:00', endTime: '07:00:00', hours: 1 });
+      await suite.bed.addHour({ liveId: 900, date: DAY, startTime: '07:00:00', endTime: '08:00:00', hours: 1 });
+      await suite.bed.hours.insertAll({
         [DAY]: {
           a: { id: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, isBreak: false, isAbsence: 1, status: 2, timestamp: 17093 },
           b: { id: 502, date: DAY, hours: 3, hasTimeSpan: 0, isBreak: true, isRegieSuggested: '0', status: 1 },
         },
         other: [{ id: 501, date: DAY, startTime: '11:00:00', endTime: '12:00:00', hours: 1 }, { date: DAY, hours: 1 }],
       });
-      const rows = await bed.storedHours();
+      const rows = await suite.bed.storedHours();
       expect(rows.map((r) => [r.id === local ? 'local' : r.liveId, r.startTime])).toEqual([
         ['local', '06:00:00'],
         [501, '08:00:00'],
@@ -132,24 +122,24 @@ describe('HoursProvider: storing', () => {
       ]);
       expect(rows[1]).toMatchObject({ hasTimeSpan: 1, isBreak: 0, isAbsence: 1, status: 2, timestamp: 17093 });
       expect(rows[2]).toMatchObject({ hasTimeSpan: 0, isBreak: 1, isRegieSuggested: 0, timestamp: 0 });
-      expect(bed.published).toContain('hour_entries_changed');
+      expect(suite.bed.published).toContain('hour_entries_changed');
     });
 
     it('with an empty answer removes every server position and still publishes', async () => {
-      await bed.addHour({ liveId: 900, date: DAY, hours: 1 });
-      await bed.addHour({ date: DAY, hours: 1, hasTimeSpan: 0 });
-      expect(await bed.hours.insertAll({})).toBe(true);
-      expect((await bed.storedHours()).map((r) => r.liveId)).toEqual([null]);
-      expect(bed.published).toEqual(['hour_entries_changed', 'stats_changed']);
+      await suite.bed.addHour({ liveId: 900, date: DAY, hours: 1 });
+      await suite.bed.addHour({ date: DAY, hours: 1, hasTimeSpan: 0 });
+      expect(await suite.bed.hours.insertAll({})).toBe(true);
+      expect((await suite.bed.storedHours()).map((r) => r.liveId)).toEqual([null]);
+      expect(suite.bed.published).toEqual(['hour_entries_changed', 'stats_changed']);
     });
   });
 
   describe('delete of a local position', () => {
     it('deletes the row and publishes the change topic', async () => {
-      const id = await bed.addHour({ date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
-      await bed.hours.delete({ id, liveId: null });
-      expect(await bed.storedHours()).toEqual([]);
-      expect(bed.published).toContain('hour_entries_changed');
+      const id = await suite.bed.addHour({ date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
+      await suite.bed.hours.delete({ id, liveId: null });
+      expect(await suite.bed.storedHours()).toEqual([]);
+      expect(suite.bed.published).toContain('hour_entries_changed');
     });
   });
 });

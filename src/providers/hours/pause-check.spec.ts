@@ -1,8 +1,7 @@
-import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import { defaultAbteilungConfig } from '../meta/meta.types';
 import type { DayTimeSpans } from '../schedule/schedule.types';
 import type { HourRow } from './hour-row.types';
-import { createHoursTestbed, type HoursTestbed } from './testing/hours-testbed';
+import { hoursSuite } from './testing/hours-testbed';
 import { addRows, DAY, EXAMPLE_DAY, markOf } from './testing/pause-fixtures';
 
 /** Afternoon 13:00-15:00 and 15:30-17:00: target 210, pause 15:00-15:30. */
@@ -17,18 +16,12 @@ const M = (minutes: number): Mark => [minutes, 'morning'];
 const A = (minutes: number): Mark => [minutes, 'afternoon'];
 
 describe.each([false, true])('HoursProvider: missing pauses (strict breaks %s)', (useStrictBreaks) => {
-  let server: CompanyServer;
-  let bed: HoursTestbed;
-
-  beforeAll(async () => {
-    server = await startCompanyServer({ port: 0 });
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    bed = await createHoursTestbed(server);
-    await bed.addTask({ projectId: 1, taskId: 11 });
-    await bed.addActivity({ activityId: 21 });
-    await bed.meta.setAbteilungConfig({ ...defaultAbteilungConfig(), useStrictBreaks });
+  const suite = hoursSuite({
+    setUp: async (bed) => {
+      await bed.addTask({ projectId: 1, taskId: 11 });
+      await bed.addActivity({ activityId: 21 });
+      await bed.meta.setAbteilungConfig({ ...defaultAbteilungConfig(), useStrictBreaks });
+    },
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -53,50 +46,50 @@ describe.each([false, true])('HoursProvider: missing pauses (strict breaks %s)',
     ['one span per period gives no window', SINGLE_SPANS, ['w 06:00-18:00'], [null]],
     ['a day without spans', null, ['w 07:00-12:15'], [null]],
   ])('%s', async (_name, day, rows, marks) => {
-    await bed.useTimeSpans(day ? { [DAY]: day } : { '2024-03-06': EXAMPLE_DAY });
-    const ids = await addRows(bed, rows);
-    await bed.prepare();
-    expect(ids.map((id) => markOf(bed, id))).toEqual(marks);
+    await suite.bed.useTimeSpans(day ? { [DAY]: day } : { '2024-03-06': EXAMPLE_DAY });
+    const ids = await addRows(suite.bed, rows);
+    await suite.bed.prepare();
+    expect(ids.map((id) => markOf(suite.bed, id))).toEqual(marks);
   });
 
   it('marks nothing without a recording range', async () => {
-    const [id] = await addRows(bed, ['w 07:00-12:15']);
-    await bed.prepare();
-    expect(markOf(bed, id)).toBeNull();
+    const [id] = await addRows(suite.bed, ['w 07:00-12:15']);
+    await suite.bed.prepare();
+    expect(markOf(suite.bed, id)).toBeNull();
   });
 
   it('leaves pending rows of an earlier date unmarked, even with spans for that date', async () => {
-    await bed.useTimeSpans({ '2024-02-27': EXAMPLE_DAY });
-    const [id] = await addRows(bed, ['w 07:00-12:15'], '2024-02-27');
-    await bed.prepare();
-    expect(bed.hours.data()['ghosts']).toHaveLength(1);
-    expect(markOf(bed, id)).toBeNull();
+    await suite.bed.useTimeSpans({ '2024-02-27': EXAMPLE_DAY });
+    const [id] = await addRows(suite.bed, ['w 07:00-12:15'], '2024-02-27');
+    await suite.bed.prepare();
+    expect(suite.bed.hours.data()['ghosts']).toHaveLength(1);
+    expect(markOf(suite.bed, id)).toBeNull();
   });
 
   it('keeps the defaults on unmarked rows and never blocks the upload', async () => {
-    await bed.useTimeSpans({ [DAY]: EXAMPLE_DAY });
-    const [id] = await addRows(bed, ['w 07:00-12:15']);
-    const [other] = await addRows(bed, ['w 08:00-12:00'], '2024-03-06');
-    await bed.prepare();
-    expect(bed.hours.fetchSingleEntry(other)).toMatchObject({ pauseCheckValid: 1, missingPause: 0, missingPausePeriod: null });
-    expect(markOf(bed, id)).toEqual(M(30));
-    expect(bed.hours.hasInvalidEntries(DAY)).toBe(false);
-    expect(bed.hours.fetchUploadable(DAY).map((r) => (r as HourRow).id)).toEqual([id]);
+    await suite.bed.useTimeSpans({ [DAY]: EXAMPLE_DAY });
+    const [id] = await addRows(suite.bed, ['w 07:00-12:15']);
+    const [other] = await addRows(suite.bed, ['w 08:00-12:00'], '2024-03-06');
+    await suite.bed.prepare();
+    expect(suite.bed.hours.fetchSingleEntry(other)).toMatchObject({ pauseCheckValid: 1, missingPause: 0, missingPausePeriod: null });
+    expect(markOf(suite.bed, id)).toEqual(M(30));
+    expect(suite.bed.hours.hasInvalidEntries(DAY)).toBe(false);
+    expect(suite.bed.hours.fetchUploadable(DAY).map((r) => (r as HourRow).id)).toEqual([id]);
   });
 
   it('checks the other days when one day calendar cannot be read', async () => {
-    await bed.useTimeSpans({ [DAY]: EXAMPLE_DAY, '2024-03-06': EXAMPLE_DAY });
-    const [broken] = await addRows(bed, ['w 07:00-12:15']);
-    const [checked] = await addRows(bed, ['w 07:00-12:15'], '2024-03-06');
-    const read = bed.schedule.fetchDayCalendar.bind(bed.schedule);
-    vi.spyOn(bed.schedule, 'fetchDayCalendar').mockImplementation((day) => (day === DAY ? Promise.reject(new Error('storage gone')) : read(day)));
+    await suite.bed.useTimeSpans({ [DAY]: EXAMPLE_DAY, '2024-03-06': EXAMPLE_DAY });
+    const [broken] = await addRows(suite.bed, ['w 07:00-12:15']);
+    const [checked] = await addRows(suite.bed, ['w 07:00-12:15'], '2024-03-06');
+    const read = suite.bed.schedule.fetchDayCalendar.bind(suite.bed.schedule);
+    vi.spyOn(suite.bed.schedule, 'fetchDayCalendar').mockImplementation((day) => (day === DAY ? Promise.reject(new Error('storage gone')) : read(day)));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await bed.prepare();
-    expect([markOf(bed, broken), markOf(bed, checked)]).toEqual([null, M(30)]);
+    await suite.bed.prepare();
+    expect([markOf(suite.bed, broken), markOf(suite.bed, checked)]).toEqual([null, M(30)]);
   });
 
   it('completes at once with an empty map', async () => {
     const map = {};
-    expect(await bed.hours.validatePause(map)).toBe(map);
+    expect(await suite.bed.hours.validatePause(map)).toBe(map);
   });
 });

@@ -1,7 +1,6 @@
-import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import type { HourEntry } from '../positions/position-records';
 import type { HourRow } from './hour-row.types';
-import { createHoursTestbed, type HoursTestbed } from './testing/hours-testbed';
+import { hoursSuite } from './testing/hours-testbed';
 import { addRows, DAY, EXAMPLE_DAY } from './testing/pause-fixtures';
 
 const QUESTION = (count: number) => `Diese Aktion erstellt die folgende ${count} Position(en). Möchten Sie fortsetzen?<br />05 März 2024`;
@@ -10,32 +9,26 @@ const QUESTION = (count: number) => `Diese Aktion erstellt die folgende ${count}
 const spansOf = (rows: HourEntry[]) => rows.map((r) => [r.startTime, r.endTime, r.isBreak, r.hours]);
 
 describe('HoursProvider: pause insertion', () => {
-  let server: CompanyServer;
-  let bed: HoursTestbed;
-
-  beforeAll(async () => {
-    server = await startCompanyServer({ port: 0 });
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    bed = await createHoursTestbed(server);
-    await bed.addTask({ projectId: 1, taskId: 11 });
-    await bed.addActivity({ activityId: 21 });
-    await bed.useTimeSpans({ [DAY]: EXAMPLE_DAY });
+  const suite = hoursSuite({
+    setUp: async (bed) => {
+      await bed.addTask({ projectId: 1, taskId: 11 });
+      await bed.addActivity({ activityId: 21 });
+      await bed.useTimeSpans({ [DAY]: EXAMPLE_DAY });
+    },
   });
   afterEach(() => vi.restoreAllMocks());
 
   /** Stores the rows, prepares, and returns the prepared row of the one to split with the other ids. */
   async function marked(rows: string[], split: number): Promise<{ row: HourRow; ids: number[] }> {
-    const ids = await addRows(bed, rows);
-    await bed.prepare();
-    return { row: bed.hours.fetchSingleEntry(ids[split]) as HourRow, ids };
+    const ids = await addRows(suite.bed, rows);
+    await suite.bed.prepare();
+    return { row: suite.bed.hours.fetchSingleEntry(ids[split]) as HourRow, ids };
   }
 
   /** Runs `insertPause`, answers its alert with the button and completes with the alert's message and the result. */
   async function answer(row: HourRow, button: string): Promise<{ message: string | undefined; result: boolean }> {
-    const done = bed.hours.insertPause(row);
-    const alert = await bed.platform.alerts.next();
+    const done = suite.bed.hours.insertPause(row);
+    const alert = await suite.bed.platform.alerts.next();
     expect(alert.options.header).toBe('Pause einfügen');
     expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Abbrechen', 'Forsetzen']);
     await alert.press(button);
@@ -67,79 +60,79 @@ describe('HoursProvider: pause insertion', () => {
     const { message, result } = await answer(row, 'Forsetzen');
     expect(message).toBe(QUESTION(lines.length) + lines.map((l) => `<br />${l}`).join(''));
     expect(result).toBe(true);
-    expect(spansOf(await bed.storedHours())).toEqual(stored);
+    expect(spansOf(await suite.bed.storedHours())).toEqual(stored);
   });
 
   it('offers no pieces for a row inside the window and changes nothing', async () => {
     const { row } = await marked(['w 07:00-09:30', 'w 09:40-09:50', 'w 10:00-12:15'], 1);
     expect(row.missingPause).toBe(5);
-    const before = await bed.storedHours();
+    const before = await suite.bed.storedHours();
     const { message, result } = await answer(row, 'Forsetzen');
     expect(message).toBe(QUESTION(0));
     expect(result).toBe(false);
-    expect(await bed.storedHours()).toEqual(before);
+    expect(await suite.bed.storedHours()).toEqual(before);
   });
 
   it('gives every piece the fields of the split row and stores them as the worker', async () => {
-    const id = await bed.addHour({
+    const id = await suite.bed.addHour({
       date: DAY, startTime: '07:00:00', endTime: '12:15:00', hours: 5.25, reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 4, isRegieSuggested: 1,
     });
-    await bed.prepare();
-    bed.published.length = 0;
-    const { result } = await answer(bed.hours.fetchSingleEntry(id) as HourRow, 'Forsetzen');
+    await suite.bed.prepare();
+    suite.bed.published.length = 0;
+    const { result } = await answer(suite.bed.hours.fetchSingleEntry(id) as HourRow, 'Forsetzen');
     expect(result).toBe(true);
-    const pieces = await bed.storedHours();
+    const pieces = await suite.bed.storedHours();
     expect(pieces.map((p) => p.id)).not.toContain(id);
     for (const piece of pieces) {
       expect(piece).toMatchObject({ date: DAY, reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 4, isRegieSuggested: 1, hasTimeSpan: 1 });
-      expect(piece).toMatchObject({ liveId: null, authorId: bed.user.userId, authorName: bed.user.displayName, status: 1 });
+      expect(piece).toMatchObject({ liveId: null, authorId: suite.bed.user.userId, authorName: suite.bed.user.displayName, status: 1 });
     }
     expect(pieces.map((p) => String(p.timestamp).slice(-1))).toEqual(['0', '1', '2']);
-    expect(bed.published).toContain('hour_entries_changed');
+    expect(suite.bed.published).toContain('hour_entries_changed');
   });
 
   it('keeps the stored task of a row whose task is missing from the local list', async () => {
-    const id = await bed.addHour({ date: DAY, startTime: '07:00:00', endTime: '12:15:00', hours: 5.25, reportId: 99, activityId: 21 });
-    await bed.prepare();
-    const row = bed.hours.fetchSingleEntry(id) as HourRow;
+    const id = await suite.bed.addHour({ date: DAY, startTime: '07:00:00', endTime: '12:15:00', hours: 5.25, reportId: 99, activityId: 21 });
+    await suite.bed.prepare();
+    const row = suite.bed.hours.fetchSingleEntry(id) as HourRow;
     expect(row.reportId).toBeNull();
     await answer(row, 'Forsetzen');
-    expect((await bed.storedHours()).map((p) => p.reportId)).toEqual([99, 99, 99]);
+    expect((await suite.bed.storedHours()).map((p) => p.reportId)).toEqual([99, 99, 99]);
   });
 
   it('"Abbrechen" leaves everything as it was', async () => {
     const { row } = await marked(['w 07:00-12:15'], 0);
-    const before = await bed.storedHours();
+    const before = await suite.bed.storedHours();
     expect((await answer(row, 'Abbrechen')).result).toBe(false);
-    expect(await bed.storedHours()).toEqual(before);
+    expect(await suite.bed.storedHours()).toEqual(before);
   });
 
   it('stores nothing and keeps the row when one piece cannot be written', async () => {
     const { row } = await marked(['w 07:00-12:15'], 0);
-    const before = await bed.storedHours();
-    await bed.refuseInserts('rec_hours', 'NEW.isBreak = 1');
+    const before = await suite.bed.storedHours();
+    await suite.bed.refuseInserts('rec_hours', 'NEW.isBreak = 1');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await answer(row, 'Forsetzen')).result).toBe(false);
-    expect(await bed.storedHours()).toEqual(before);
+    expect(await suite.bed.storedHours()).toEqual(before);
   });
 
   it('splits a row once when it is confirmed twice', async () => {
     const { row } = await marked(['w 07:00-12:15'], 0);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const first = bed.hours.insertPause(row);
-    const second = bed.hours.insertPause(row);
-    await (await bed.platform.alerts.next()).press('Forsetzen');
-    await (await bed.platform.alerts.next()).press('Forsetzen');
+    const first = suite.bed.hours.insertPause(row);
+    const second = suite.bed.hours.insertPause(row);
+    await (await suite.bed.platform.alerts.next()).press('Forsetzen');
+    await (await suite.bed.platform.alerts.next()).press('Forsetzen');
     expect([await first, await second]).toEqual([true, false]);
-    expect(spansOf(await bed.storedHours()).map(([start, end]) => `${start}-${end}`)).toEqual(['07:00:00-09:30:00', '09:30:00-10:00:00', '10:00:00-12:15:00']);
+    expect(spansOf(await suite.bed.storedHours()).map(([start, end]) => `${start}-${end}`)).toEqual(['07:00:00-09:30:00', '09:30:00-10:00:00', '10:00:00-12:15:00']);
   });
 
   it('does not split a row that was changed after it was marked', async () => {
     const { row } = await marked(['w 07:00-12:15'], 0);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await bed.database.execute("UPDATE rec_hours SET endTime = '11:00:00' WHERE id = ?;", [row.id]);
+    await suite.bed.database.execute("UPDATE rec_hours SET endTime = '11:00:00' WHERE id = ?;", [row.id]);
     expect((await answer(row, 'Forsetzen')).result).toBe(false);
-    expect(spansOf(await bed.storedHours())).toEqual([['07:00:00', '11:00:00', 0, 1]]);
+    expect(spansOf(await suite.bed.storedHours())).toEqual([['07:00:00', '11:00:00', 0, 1]]);
   });
 
   it.each([
@@ -149,7 +142,7 @@ describe('HoursProvider: pause insertion', () => {
     ['a row of a period without window', (row: HourRow) => ({ ...row, missingPausePeriod: 'afternoon' as const })],
   ])('offers nothing for %s', async (_name, change) => {
     const { row } = await marked(['w 07:00-12:15'], 0);
-    expect(await bed.hours.insertPause(change(row))).toBe(false);
-    expect(bed.platform.alerts.shown).toEqual([]);
+    expect(await suite.bed.hours.insertPause(change(row))).toBe(false);
+    expect(suite.bed.platform.alerts.shown).toEqual([]);
   });
 });

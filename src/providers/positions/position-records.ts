@@ -63,7 +63,8 @@ export interface MaterialEntry extends PositionRecord {
   isRegieSuggested: Flag;
 }
 
-export const HOUR_ENTRY_DEFAULTS: Readonly<HourEntry> = Object.freeze({
+/** The leading columns of every position table. */
+const POSITION_HEAD = {
   id: null,
   liveId: null,
   authorId: null,
@@ -71,6 +72,19 @@ export const HOUR_ENTRY_DEFAULTS: Readonly<HourEntry> = Object.freeze({
   lastManipulatorId: null,
   lastManipulatorName: '',
   reportId: null,
+} as const;
+
+/** The columns that follow the catalogue id in the amount tables (expenses, tools, material). */
+const AMOUNT_COLUMNS = { date: '', amount: null, canBeEdited: null } as const;
+
+/** The Regie columns of the tool and material tables. */
+const REGIE_COLUMNS = { regieReference: 0, isRegieSuggested: 0 } as const;
+
+/** The closing columns of the amount tables. */
+const AMOUNT_CLOSING = { status: null, timestamp: null } as const;
+
+export const HOUR_ENTRY_DEFAULTS: Readonly<HourEntry> = Object.freeze({
+  ...POSITION_HEAD,
   activityId: null,
   date: '',
   startTime: '',
@@ -89,55 +103,26 @@ export const HOUR_ENTRY_DEFAULTS: Readonly<HourEntry> = Object.freeze({
 });
 
 export const EXPENSE_ENTRY_DEFAULTS: Readonly<ExpenseEntry> = Object.freeze({
-  id: null,
-  liveId: null,
-  authorId: null,
-  authorName: '',
-  lastManipulatorId: null,
-  lastManipulatorName: '',
-  reportId: null,
+  ...POSITION_HEAD,
   expensesId: null,
-  date: '',
-  amount: null,
-  canBeEdited: null,
-  status: null,
-  timestamp: null,
+  ...AMOUNT_COLUMNS,
+  ...AMOUNT_CLOSING,
 });
 
 export const TOOL_ENTRY_DEFAULTS: Readonly<ToolEntry> = Object.freeze({
-  id: null,
-  liveId: null,
-  authorId: null,
-  authorName: '',
-  lastManipulatorId: null,
-  lastManipulatorName: '',
-  reportId: null,
+  ...POSITION_HEAD,
   toolId: null,
-  date: '',
-  amount: null,
-  canBeEdited: null,
-  regieReference: 0,
-  isRegieSuggested: 0,
-  status: null,
-  timestamp: null,
+  ...AMOUNT_COLUMNS,
+  ...REGIE_COLUMNS,
+  ...AMOUNT_CLOSING,
 });
 
 export const MATERIAL_ENTRY_DEFAULTS: Readonly<MaterialEntry> = Object.freeze({
-  id: null,
-  liveId: null,
-  authorId: null,
-  authorName: '',
-  lastManipulatorId: null,
-  lastManipulatorName: '',
-  reportId: null,
+  ...POSITION_HEAD,
   articleId: null,
-  date: '',
-  amount: null,
-  canBeEdited: null,
-  regieReference: 0,
-  isRegieSuggested: 0,
-  status: null,
-  timestamp: null,
+  ...AMOUNT_COLUMNS,
+  ...REGIE_COLUMNS,
+  ...AMOUNT_CLOSING,
 });
 
 /** A fresh, changeable copy of a kind's defaults. */

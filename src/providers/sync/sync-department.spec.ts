@@ -1,125 +1,118 @@
-import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import { demoFixtures } from '../../../server/fixtures/company-fixtures';
 import { StorageKeys } from '../database/storage-keys';
 import { ResponseCodes } from '../rest/response-codes';
-import { createSyncTestbed, type SyncTestbed } from './testing/sync-testbed';
+import { syncSuite } from './testing/sync-testbed';
 
 describe('SyncProvider: the department configuration', () => {
-  let server: CompanyServer;
-  let bed: SyncTestbed;
-
-  beforeAll(async () => {
-    server = await startCompanyServer({ port: 0 });
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
+  const suite = syncSuite((server) => {
     server.state.departments = demoFixtures().departments;
-    bed = await createSyncTestbed(server);
+  });
+  beforeEach(() => {
     // Real time keeps running for the HTTP exchanges; the app's own delays are stepped by the test.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   });
   afterEach(() => {
     vi.useRealTimers();
-    server.faults.clear();
+    suite.server.faults.clear();
   });
 
   /** A local (unsent) hour position and a project with its task, as a worker has them before a sync. */
   async function localData(): Promise<void> {
-    await bed.rows("INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (1, 'Neubau Huber', '2024-03-01', 1);");
-    await bed.rows("INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '', 1);");
-    await bed.rows(
+    await suite.bed.rows("INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (1, 'Neubau Huber', '2024-03-01', 1);");
+    await suite.bed.rows("INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '', 1);");
+    await suite.bed.rows(
       "INSERT INTO rec_hours (reportId, date, startTime, endTime, hours, hasTimeSpan, status) VALUES (11, '2024-03-05', '07:00:00', '12:00:00', 5, 1, 1);",
     );
   }
 
-  const storedUser = () => bed.services.rest.getAuthenticated;
+  const storedUser = () => suite.bed.services.rest.getAuthenticated;
 
   it.each([
-    ['the file has no entry for the worker', () => void delete server.state.departments['10']],
-    ['the entry is empty', () => void (server.state.departments['10'] = {})],
-    ['the file is an empty object', () => void (server.state.departments = {})],
-    ['the answer is empty', () => void server.faults.notJson({ route: 'department', body: '' })],
+    ['the file has no entry for the worker', () => void delete suite.server.state.departments['10']],
+    ['the entry is empty', () => void (suite.server.state.departments['10'] = {})],
+    ['the file is an empty object', () => void (suite.server.state.departments = {})],
+    ['the answer is empty', () => void suite.server.faults.notJson({ route: 'department', body: '' })],
   ])('%s: one toast and one report, then only the local logout; tables and unsent positions stay', async (_case, arrange) => {
     await localData();
     arrange();
 
-    expect(await bed.sync.syncAll()).toBeNull();
+    expect(await suite.bed.sync.syncAll()).toBeNull();
 
-    expect(bed.platform.toasts.messages()).toEqual([ResponseCodes.CONFIG_NOT_FOUND_ERROR.message]);
-    await vi.waitFor(() => expect(bed.reports).toHaveLength(1));
-    expect(bed.reports[0]).toMatchObject({ raw_error: ResponseCodes.CONFIG_NOT_FOUND_ERROR, notes: 'Config Error (fetching)' });
-    expect(bed.departmentFetches()).toBe(1);
-    await vi.waitFor(() => expect(bed.actions()).toEqual(['error_reporting']));
+    expect(suite.bed.platform.toasts.messages()).toEqual([ResponseCodes.CONFIG_NOT_FOUND_ERROR.message]);
+    await vi.waitFor(() => expect(suite.bed.reports).toHaveLength(1));
+    expect(suite.bed.reports[0]).toMatchObject({ raw_error: ResponseCodes.CONFIG_NOT_FOUND_ERROR, notes: 'Config Error (fetching)' });
+    expect(suite.bed.departmentFetches()).toBe(1);
+    await vi.waitFor(() => expect(suite.bed.actions()).toEqual(['error_reporting']));
     expect(await storedUser()).toBeDefined();
-    expect(bed.published).not.toContain('logged_out');
+    expect(suite.bed.published).not.toContain('logged_out');
 
     await vi.advanceTimersByTimeAsync(2000);
-    await vi.waitFor(() => expect(bed.published).toContain('logged_out'));
+    await vi.waitFor(() => expect(suite.bed.published).toContain('logged_out'));
 
     expect(await storedUser()).toBeUndefined();
-    expect(bed.actions()).not.toContain('logout');
-    expect(await bed.rows('SELECT reportId, liveId FROM rec_hours;')).toEqual([{ reportId: 11, liveId: null }]);
-    expect(await bed.rows('SELECT projectId FROM projekte;')).toEqual([{ projectId: 1 }]);
-    expect(await bed.services.rest.getFirma()).toEqual(server.state.firma);
-    expect(bed.platform.toasts.shown).toHaveLength(1);
+    expect(suite.bed.actions()).not.toContain('logout');
+    expect(await suite.bed.rows('SELECT reportId, liveId FROM rec_hours;')).toEqual([{ reportId: 11, liveId: null }]);
+    expect(await suite.bed.rows('SELECT projectId FROM projekte;')).toEqual([{ projectId: 1 }]);
+    expect(await suite.bed.services.rest.getFirma()).toEqual(suite.server.state.firma);
+    expect(suite.bed.platform.toasts.shown).toHaveLength(1);
   });
 
   it('a login made before the delay is over is not logged out', async () => {
-    delete server.state.departments['10'];
-    expect(await bed.sync.syncStammData()).toBeNull();
-    await bed.loginAs('anna.schmid');
-    bed.published.length = 0;
+    delete suite.server.state.departments['10'];
+    expect(await suite.bed.sync.syncStammData()).toBeNull();
+    await suite.bed.loginAs('anna.schmid');
+    suite.bed.published.length = 0;
 
     await vi.advanceTimersByTimeAsync(3000);
 
-    expect(bed.published).not.toContain('logged_out');
+    expect(suite.bed.published).not.toContain('logged_out');
     expect((await storedUser())?.userId).toBe(102);
   });
 
   it.each([
-    ['an HTTP error status', () => void server.faults.httpStatus(500, { route: 'department' })],
-    ['an answer that is not JSON', () => void server.faults.notJson({ route: 'department' })],
-    ['no answer from the host', () => bed.services.rest.setFirma({ ...server.state.firma, firmaURL: 'http://127.0.0.1:9' })],
+    ['an HTTP error status', () => void suite.server.faults.httpStatus(500, { route: 'department' })],
+    ['an answer that is not JSON', () => void suite.server.faults.notJson({ route: 'department' })],
+    ['no answer from the host', () => suite.bed.services.rest.setFirma({ ...suite.server.state.firma, firmaURL: 'http://127.0.0.1:9' })],
   ])('%s logs nobody out: both runs end with null, without toast, report or step', async (_case, arrange) => {
     await localData();
     await arrange();
 
-    expect(await bed.sync.syncAll()).toBeNull();
+    expect(await suite.bed.sync.syncAll()).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
 
-    expect(bed.platform.toasts.shown).toEqual([]);
-    expect(bed.reports).toEqual([]);
-    expect(bed.actions()).toEqual([]);
-    expect(bed.published).toEqual([]);
+    expect(suite.bed.platform.toasts.shown).toEqual([]);
+    expect(suite.bed.reports).toEqual([]);
+    expect(suite.bed.actions()).toEqual([]);
+    expect(suite.bed.published).toEqual([]);
     expect(await storedUser()).toBeDefined();
-    expect(await bed.services.database.getStorage(StorageKeys.lastStammSync)).toBeNull();
-    expect(bed.platform.loadingOverlay.showing()).toEqual([]);
+    expect(await suite.bed.services.database.getStorage(StorageKeys.lastStammSync)).toBeNull();
+    expect(suite.bed.platform.loadingOverlay.showing()).toEqual([]);
   });
 
   describe('fetchAbteilungConfig', () => {
     it("stores the worker's entry, announces it and completes with true", async () => {
-      expect(await bed.sync.fetchAbteilungConfig()).toBe(true);
-      expect(await bed.services.meta.abteilungConfig()).toEqual(server.state.departments['10']);
-      expect(bed.published).toEqual(['updated_abteilung_config']);
+      expect(await suite.bed.sync.fetchAbteilungConfig()).toBe(true);
+      expect(await suite.bed.services.meta.abteilungConfig()).toEqual(suite.server.state.departments['10']);
+      expect(suite.bed.published).toEqual(['updated_abteilung_config']);
     });
 
     it('completes with false without a stored user, and asks nothing', async () => {
-      await bed.services.database.removeStorage(StorageKeys.currentUser);
-      expect(await bed.sync.fetchAbteilungConfig()).toBe(false);
-      expect(bed.departmentFetches()).toBe(0);
+      await suite.bed.services.database.removeStorage(StorageKeys.currentUser);
+      expect(await suite.bed.sync.fetchAbteilungConfig()).toBe(false);
+      expect(suite.bed.departmentFetches()).toBe(0);
     });
 
     it('an entry that cannot be stored is reported with "Config Error (saving)"', async () => {
-      const write = bed.platform.kv.set.bind(bed.platform.kv);
-      bed.platform.kv.set = async (key, value) => {
+      const write = suite.bed.platform.kv.set.bind(suite.bed.platform.kv);
+      suite.bed.platform.kv.set = async (key, value) => {
         if (key === StorageKeys.abteilungConfig) throw new Error('storage full');
         return write(key, value);
       };
-      expect(await bed.sync.syncStammData()).toBeNull();
-      await vi.waitFor(() => expect(bed.reports).toHaveLength(1));
-      expect(bed.reports[0]).toMatchObject({ notes: 'Config Error (saving)', raw_error: { message: 'storage full' } });
-      await vi.waitFor(() => expect(bed.actions()).toEqual(['error_reporting']));
-      expect(bed.published).not.toContain('updated_abteilung_config');
+      expect(await suite.bed.sync.syncStammData()).toBeNull();
+      await vi.waitFor(() => expect(suite.bed.reports).toHaveLength(1));
+      expect(suite.bed.reports[0]).toMatchObject({ notes: 'Config Error (saving)', raw_error: { message: 'storage full' } });
+      await vi.waitFor(() => expect(suite.bed.actions()).toEqual(['error_reporting']));
+      expect(suite.bed.published).not.toContain('updated_abteilung_config');
     });
   });
 });

@@ -1,4 +1,4 @@
-import type { CompanyServer } from '../../../../server/company-server';
+import { startCompanyServer, type CompanyServer } from '../../../../server/company-server';
 import type { SqlValue } from '../../../platform/sql.port';
 import { EventBus } from '../../../platform/event-bus';
 import { createDatabaseProvider } from '../../database/testing/database-testing';
@@ -127,4 +127,32 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
       return provider;
     },
   };
+}
+
+export interface HoursSuite {
+  server: CompanyServer;
+  /** The testbed of the running test. */
+  bed: HoursTestbed;
+}
+
+export interface HoursSuiteHooks {
+  /** Runs on the server before each testbed is built. */
+  before?: (server: CompanyServer) => void;
+  /** Runs on each fresh testbed before its test. */
+  setUp?: (bed: HoursTestbed) => Promise<void>;
+}
+
+/** One company server for the suite and, before each test, a fresh hours testbed on it. */
+export function hoursSuite(hooks: HoursSuiteHooks = {}): HoursSuite {
+  const suite = {} as HoursSuite;
+  beforeAll(async () => {
+    suite.server = await startCompanyServer({ port: 0 });
+  });
+  afterAll(() => suite.server.stop());
+  beforeEach(async () => {
+    hooks.before?.(suite.server);
+    suite.bed = await createHoursTestbed(suite.server);
+    await hooks.setUp?.(suite.bed);
+  });
+  return suite;
 }

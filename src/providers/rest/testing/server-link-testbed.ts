@@ -7,12 +7,16 @@ import { LoadingProvider } from '../../loading/loading.provider';
 import { RestProvider } from '../rest.provider';
 import type { CurrentUser } from '../rest.types';
 
-export interface ServerLinkTestbed {
+/** The providers of the server link, wired as the app wires them. */
+export interface ServerLink {
   platform: NodePlatform;
   loading: LoadingProvider;
   database: DatabaseProvider;
   connection: ConnectionProvider;
   rest: RestProvider;
+}
+
+export interface ServerLinkTestbed extends ServerLink {
   /** Stores the demo company of the server (or the given record) as `firma`. */
   useFirma(firma?: Record<string, unknown>): Promise<void>;
   /** Logs a fixture worker in with the password from the fixtures and returns the stored record. */
@@ -26,10 +30,8 @@ export interface ServerLinkOptions {
   isDevice?: boolean;
 }
 
-/** The server link as the app wires it, over a fresh Node platform, talking to the given company server. */
-export async function createServerLinkTestbed(server: CompanyServer, options: ServerLinkOptions = {}): Promise<ServerLinkTestbed> {
-  const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
-  platform.app.isDevice = options.isDevice ?? false;
+/** Loading, database, connection and REST providers over the platform; their start-up is not awaited. */
+export function wireServerLink(platform: NodePlatform): ServerLink {
   const loading = new LoadingProvider(platform.loadingOverlay);
   const database = createDatabaseProvider(platform, loading);
   const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
@@ -37,6 +39,14 @@ export async function createServerLinkTestbed(server: CompanyServer, options: Se
     platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
     platform.alerts, platform.toasts, platform.config.configServiceUrl,
   );
+  return { platform, loading, database, connection, rest };
+}
+
+/** The server link as the app wires it, over a fresh Node platform, talking to the given company server. */
+export async function createServerLinkTestbed(server: CompanyServer, options: ServerLinkOptions = {}): Promise<ServerLinkTestbed> {
+  const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
+  platform.app.isDevice = options.isDevice ?? false;
+  const { loading, database, connection, rest } = wireServerLink(platform);
   await Promise.all([rest.ready, connection.ready]);
 
   const events: string[] = [];

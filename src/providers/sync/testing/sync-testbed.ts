@@ -1,4 +1,4 @@
-import type { CompanyServer } from '../../../../server/company-server';
+import { startCompanyServer, type CompanyServer } from '../../../../server/company-server';
 import { createServices, type Services } from '../../../app/services';
 import type { AppEventName } from '../../../platform/event-bus';
 import { createNodePlatform, type NodePlatform } from '../../../testing/node-platform';
@@ -87,4 +87,24 @@ export async function createSyncTestbed(server: CompanyServer, options: SyncTest
     toastLines: () => platform.toasts.messages().map((m) => m.split('<br>')),
     rows: (sql) => services.database.query(sql),
   };
+}
+
+export interface SyncSuite {
+  server: CompanyServer;
+  /** The testbed of the running test. */
+  bed: SyncTestbed;
+}
+
+/** One company server for the suite and, before each test, a fresh testbed on it; `before` runs on the server first. */
+export function syncSuite(before?: (server: CompanyServer) => void): SyncSuite {
+  const suite = {} as SyncSuite;
+  beforeAll(async () => {
+    suite.server = await startCompanyServer({ port: 0 });
+  });
+  afterAll(() => suite.server.stop());
+  beforeEach(async () => {
+    before?.(suite.server);
+    suite.bed = await createSyncTestbed(suite.server);
+  });
+  return suite;
 }
