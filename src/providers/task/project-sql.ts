@@ -25,16 +25,25 @@ export const TASK_COLUMNS = [
   'workOnWeekend', 'manual', 'taskStatus', 'addedOn',
 ] as const;
 
-function upsertSql(table: string, columns: readonly string[]): [insert: string, update: string] {
+/** The columns of `PROJECT_COLUMNS` and `TASK_COLUMNS` that the tables declare NOT NULL. */
+export const PROJECT_REQUIRED: ReadonlySet<string> = new Set(['projectId', 'projectTitle', 'manual', 'addedOn', 'projectStatus']);
+export const TASK_REQUIRED: ReadonlySet<string> = new Set([
+  'taskId', 'taskProject', 'taskTitle', 'activityGroupId', 'orderIndex', 'referenceNumberMode', 'regieMode', 'workOnWeekend', 'manual',
+  'addedOn', 'taskStatus',
+]);
+
+function upsertSql(table: string, columns: readonly string[]): [insert: string, update: string, upsert: string] {
   const [key, ...rest] = columns;
   return [
     `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
     `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?;`,
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (${key}) DO UPDATE SET ${rest.map((c) => `${c} = excluded.${c}`).join(', ')};`,
   ];
 }
 
-export const [INSERT_PROJECT, UPDATE_PROJECT] = upsertSql('projekte', PROJECT_COLUMNS);
-export const [INSERT_TASK, UPDATE_TASK] = upsertSql('arbeitsberichte', TASK_COLUMNS);
+export const [INSERT_PROJECT, UPDATE_PROJECT, UPSERT_PROJECT] = upsertSql('projekte', PROJECT_COLUMNS);
+export const [INSERT_TASK, UPDATE_TASK, UPSERT_TASK] = upsertSql('arbeitsberichte', TASK_COLUMNS);
 
 export const SELECT_TASK_IDS = 'SELECT taskId FROM arbeitsberichte ORDER BY taskId;';
 export const SELECT_TASK_PROJECTS = 'SELECT DISTINCT taskProject FROM arbeitsberichte ORDER BY taskProject;';
@@ -97,6 +106,30 @@ export function projectTreeQuery(rule: RemovalRule): string {
     'ORDER BY p.projectId, t.taskId;'
   );
 }
+
+/**
+ * The statistics' columns of `projectTreeQuery`, one row per project: its tasks as a list of
+ * `taskId:numEntries` pairs joined by commas (null for a project without tasks). The statistics alone
+ * are rebuilt far more often than the tree, and reading every task row is most of a query's cost.
+ * Parameters: today, today.
+ */
+export function projectStatsQuery(rule: RemovalRule): string {
+  return (
+    'SELECT p.projectId, p.manual AS manual, p.addedOn AS addedOn, ' +
+    'CASE WHEN p.addedOn >= ? THEN 1 ELSE 0 END AS isSynchronized, ' +
+    `CASE WHEN ${REMOVAL_CONDITION[rule]} THEN 1 ELSE 0 END AS removalAllowed, ` +
+    "group_concat(t.taskId || ':' || IFNULL(c.numEntries, 0)) AS tasks " +
+    'FROM projekte p ' +
+    'LEFT JOIN arbeitsberichte t ON t.taskProject = p.projectId ' +
+    `LEFT JOIN (${POSITION_COUNTS}) c ON c.reportId = t.taskId ` +
+    'GROUP BY p.projectId ORDER BY p.projectId;'
+  );
+}
+
+/** One row of `projectStatsQuery`. */
+export type ProjectStatsGroupRow = Pick<ProjectTreeRow, 'projectId' | 'manual' | 'addedOn' | 'isSynchronized' | 'removalAllowed'> & {
+  tasks: string | null;
+};
 
 /** One row of `projectTreeQuery`. */
 export interface ProjectTreeRow {

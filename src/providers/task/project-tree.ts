@@ -2,7 +2,7 @@ import type { ActivityGrouping } from '../hours/activity.types';
 import { sortByKey } from '../settings/sorting';
 import type { ExpenseType } from '../spesen/expense-type.types';
 import { allowedExpenseTypes } from './expense-ids';
-import type { ProjectTreeRow } from './project-sql';
+import type { ProjectStatsGroupRow, ProjectTreeRow } from './project-sql';
 import type { Project, ProjectStats, Task, TaskStats } from './task.types';
 
 /** What the prepared tree is built with besides the rows. */
@@ -28,31 +28,49 @@ function taskStatsOf(row: ProjectTreeRow): TaskStats {
   return { taskId: row.taskId, taskProject: row.taskProject, numEntries: Number(row.numEntries) || 0 };
 }
 
-function projectStatsOf(rows: readonly ProjectTreeRow[]): ProjectStats {
-  const [first] = rows;
+type ProjectFields = Pick<ProjectTreeRow, 'projectId' | 'manual' | 'addedOn' | 'isSynchronized' | 'removalAllowed'>;
+
+/** A project's statistics from its fields and its tasks' statistics, in task id order. */
+function projectStatsOf(project: ProjectFields, tasks: readonly TaskStats[]): ProjectStats {
   const stats: ProjectStats = {
-    projectId: first.projectId,
+    projectId: project.projectId,
     taskStats: {},
-    addedOn: first.addedOn,
-    isAutoAdded: Number(first.manual) === 0,
-    isSynchronized: Number(first.isSynchronized) ? 1 : 0,
+    addedOn: project.addedOn,
+    isAutoAdded: Number(project.manual) === 0,
+    isSynchronized: Number(project.isSynchronized) ? 1 : 0,
     isRemovable: 0,
     numEntries: 0,
   };
-  for (const row of rows) {
-    const task = taskStatsOf(row);
-    stats.taskStats[String(row.taskId ?? '')] = task;
+  for (const task of tasks) {
+    stats.taskStats[String(task.taskId ?? '')] = task;
     stats.numEntries += task.numEntries;
   }
   // Removable only while no position names any task of the project.
-  stats.isRemovable = Number(first.removalAllowed) && stats.numEntries === 0 ? 1 : 0;
+  stats.isRemovable = Number(project.removalAllowed) && stats.numEntries === 0 ? 1 : 0;
   return stats;
 }
 
 /** `dataStats`: the statistics of every project, by project id. */
 export function buildProjectStats(rows: readonly ProjectTreeRow[]): Record<string, ProjectStats> {
   const stats: Record<string, ProjectStats> = {};
-  for (const group of rowsByProject(rows)) stats[String(group[0].projectId)] = projectStatsOf(group);
+  for (const group of rowsByProject(rows)) stats[String(group[0].projectId)] = projectStatsOf(group[0], group.map(taskStatsOf));
+  return stats;
+}
+
+/** The task statistics of a `projectStatsQuery` row; a project without tasks has the one of its null row. */
+function groupedTaskStats(row: ProjectStatsGroupRow): TaskStats[] {
+  if (row.tasks === null || row.tasks === undefined) return [{ taskId: null, taskProject: null, numEntries: 0 }];
+  const tasks = row.tasks.split(',').map((pair): TaskStats => {
+    const [taskId, numEntries] = pair.split(':');
+    return { taskId: Number(taskId), taskProject: row.projectId, numEntries: Number(numEntries) || 0 };
+  });
+  return tasks.sort((a, b) => Number(a.taskId) - Number(b.taskId));
+}
+
+/** `dataStats` from the rows of `projectStatsQuery`: the same as `buildProjectStats` over the tree's rows. */
+export function buildGroupedProjectStats(rows: readonly ProjectStatsGroupRow[]): Record<string, ProjectStats> {
+  const stats: Record<string, ProjectStats> = {};
+  for (const row of rows) stats[String(row.projectId)] = projectStatsOf(row, groupedTaskStats(row));
   return stats;
 }
 

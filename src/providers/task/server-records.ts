@@ -1,5 +1,8 @@
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
-import { INSERT_PROJECT, INSERT_TASK, PROJECT_COLUMNS, TASK_COLUMNS, UPDATE_PROJECT, UPDATE_TASK } from './project-sql';
+import {
+  INSERT_PROJECT, INSERT_TASK, PROJECT_COLUMNS, PROJECT_REQUIRED, TASK_COLUMNS, TASK_REQUIRED, UPDATE_PROJECT, UPDATE_TASK, UPSERT_PROJECT,
+  UPSERT_TASK,
+} from './project-sql';
 import type { Project, ServerProject, ServerTask, Task } from './task.types';
 
 /** The stored columns of a project: every field but the prepared ones. */
@@ -89,12 +92,28 @@ export function serverCountsPositions(server: unknown): boolean {
   return isRecord(server) && Number((server as Record<string, unknown>)['numOfPositions']) > 0;
 }
 
-function upsert(insert: string, update: string, columns: readonly string[], row: Record<string, unknown>): SqlStatement[] {
-  const values = columns.map((c) => row[c] as SqlValue);
+interface UpsertSql {
+  insert: string;
+  update: string;
+  upsert: string;
+  columns: readonly string[];
+  required: ReadonlySet<string>;
+}
+
+const PROJECT_SQL: UpsertSql = { insert: INSERT_PROJECT, update: UPDATE_PROJECT, upsert: UPSERT_PROJECT, columns: PROJECT_COLUMNS, required: PROJECT_REQUIRED };
+const TASK_SQL: UpsertSql = { insert: INSERT_TASK, update: UPDATE_TASK, upsert: UPSERT_TASK, columns: TASK_COLUMNS, required: TASK_REQUIRED };
+
+/** False for a value the engine stores as NULL (NaN included). */
+const storesValue = (value: SqlValue) => value !== null && value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
+
+function upsert(sql: UpsertSql, row: Record<string, unknown>): SqlStatement[] {
+  const values = sql.columns.map((c) => row[c] as SqlValue);
+  // One statement does the same as the pair when no NOT NULL column gets a null: only the key can conflict.
+  if (sql.columns.every((c, i) => !sql.required.has(c) || storesValue(values[i]))) return [[sql.upsert, values]];
   const [key, ...rest] = values;
-  return [[insert, values], [update, [...rest, key]]];
+  return [[sql.insert, values], [sql.update, [...rest, key]]];
 }
 
 /** Insert the row when its key is new (a constraint breach drops it silently), then update every field. */
-export const upsertProject = (row: ProjectRow) => upsert(INSERT_PROJECT, UPDATE_PROJECT, PROJECT_COLUMNS, row as unknown as Record<string, unknown>);
-export const upsertTask = (row: TaskRow) => upsert(INSERT_TASK, UPDATE_TASK, TASK_COLUMNS, row as unknown as Record<string, unknown>);
+export const upsertProject = (row: ProjectRow) => upsert(PROJECT_SQL, row as unknown as Record<string, unknown>);
+export const upsertTask = (row: TaskRow) => upsert(TASK_SQL, row as unknown as Record<string, unknown>);

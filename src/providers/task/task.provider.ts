@@ -6,16 +6,16 @@ import type { DatabaseProvider } from '../database/database.provider';
 import type { ActivityGrouping } from '../hours/activity.types';
 import type { SettingsProvider } from '../settings/settings.provider';
 import type { ExpenseType } from '../spesen/expense-type.types';
-import { projectTreeQuery, type ProjectTreeRow } from './project-sql';
+import { projectStatsQuery, projectTreeQuery, type ProjectStatsGroupRow, type ProjectTreeRow } from './project-sql';
 import { ProjectStore } from './project-store';
-import { buildProjectStats, buildProjectTree } from './project-tree';
+import { buildGroupedProjectStats, buildProjectStats, buildProjectTree } from './project-tree';
 import { RebuildRunner } from './rebuild-runner';
 import type { ActivitySource, ExpenseTypeSource, Project, ProjectStats, Task } from './task.types';
 
 type Id = number | string | null | undefined;
 
 const TREE_QUERY = projectTreeQuery('A');
-const STATS_QUERY = projectTreeQuery('B');
+const STATS_QUERY = projectStatsQuery('B');
 
 const isEmptyId = (id: Id) => id === null || id === undefined || id === '' || Number(id) === 0;
 
@@ -162,14 +162,14 @@ export class TaskProvider {
   private async rebuildStats(): Promise<void> {
     const ticket = ++this.statsIssued;
     const today = Dates.today();
-    let rows: ProjectTreeRow[];
+    let rows: ProjectStatsGroupRow[];
     try {
-      rows = await this.database.query<ProjectTreeRow>(STATS_QUERY, [today, today]);
+      rows = await this.database.query<ProjectStatsGroupRow>(STATS_QUERY, [today, today]);
     } catch (err) {
       console.error('TaskProvider: the project statistics could not be read', err);
       return;
     }
-    this.applyStats(ticket, buildProjectStats(rows));
+    this.applyStats(ticket, buildGroupedProjectStats(rows));
   }
 
   private applyStats(ticket: number, stats: Record<string, ProjectStats>): void {
