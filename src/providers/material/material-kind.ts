@@ -38,6 +38,7 @@ ORDER BY m.date, m.id;`;
 export const MATERIAL_KIND: PositionKind<MaterialEntry, MaterialRow> = amountPositionKind<MaterialEntry, MaterialRow>({
   word: 'material',
   table: 'material_entries',
+  label: 'material',
   topic: 'material_entries_changed',
   defaults: MATERIAL_ENTRY_DEFAULTS,
   statusNumbers: MATERIAL_STATUS,

@@ -39,6 +39,8 @@ export interface PositionKind<R extends PositionRecord, Row extends R & Partial<
   /** The word of the server actions: check_change_<word>_position, check_delete_<word>_position. */
   readonly word: 'hour' | 'expenses' | 'tool' | 'material';
   readonly table: string;
+  /** Name in the console line after the rows were prepared; the table's name when absent. */
+  readonly label?: string;
   readonly topic: PositionTopic;
   /** The record's defaults; their keys are the table's columns in order. */
   readonly defaults: Readonly<R>;

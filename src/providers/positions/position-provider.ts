@@ -59,7 +59,7 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
       () => this.buildData(),
       (map) => this.dataView.set(map),
       (err) => console.error(`Preparing ${kind.table} failed`, err),
-      () => console.info(`FINISHED preparing ${kind.table}`),
+      () => console.info(`FINISHED preparing ${kind.label ?? kind.table}`),
     );
     this.statsRuns = new PreparationRunner(
       () => this.buildStats(),

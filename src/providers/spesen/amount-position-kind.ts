@@ -23,6 +23,8 @@ export const MISSING_AMOUNT_FIELDS = 'Something is wrong, dataObj.date or dataOb
 export interface AmountKindDescription<R extends AmountRecord, Row extends AmountRow<R>> {
   readonly word: 'expenses' | 'tool' | 'material';
   readonly table: string;
+  /** Name in the console line after the rows were prepared. */
+  readonly label: string;
   readonly topic: PositionTopic;
   readonly defaults: Readonly<R>;
   readonly statusNumbers: StatusNumbers;
@@ -73,6 +75,7 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
   return {
     word: d.word,
     table: d.table,
+    label: d.label,
     topic: d.topic,
     defaults: d.defaults,
     statusNumbers: d.statusNumbers,

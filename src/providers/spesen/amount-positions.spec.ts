@@ -47,6 +47,16 @@ describe('expense, tool and material positions', () => {
       expect(s.bed.providers[kind].hasGhostEntries).toBe(true);
     });
 
+    it.each([['expenses', 'expenses'], ['tool', 'tools'], ['material', 'material']] as const)(
+      '%s: a finished preparation of the rows is logged as "FINISHED preparing %s"',
+      async (kind, label) => {
+        const info = vi.spyOn(console, 'info');
+        await s.bed.providers[kind].prepareData();
+        expect(info).toHaveBeenCalledWith(`FINISHED preparing ${label}`);
+        info.mockRestore();
+      },
+    );
+
     it.each(kinds)('%s: server positions before the period start are no ghost entries', async (kind) => {
       await s.bed.startRangeOn(DAY);
       await s.bed.addPosition(kind, { liveId: 901, date: EARLIER, status: 1 });

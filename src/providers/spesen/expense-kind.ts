@@ -52,6 +52,7 @@ export function isInvalidExpenseRow(row: ExpenseRow): boolean {
 export const EXPENSE_KIND: PositionKind<ExpenseEntry, ExpenseRow> = amountPositionKind<ExpenseEntry, ExpenseRow>({
   word: 'expenses',
   table: 'spesen_entries',
+  label: 'expenses',
   topic: 'spesen_entries_changed',
   defaults: EXPENSE_ENTRY_DEFAULTS,
   statusNumbers: STANDARD_STATUS,

@@ -29,6 +29,7 @@ ORDER BY w.date, w.id;`;
 export const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = amountPositionKind<ToolEntry, ToolRow>({
   word: 'tool',
   table: 'tool_entries',
+  label: 'tools',
   topic: 'tool_entries_changed',
   defaults: TOOL_ENTRY_DEFAULTS,
   statusNumbers: STANDARD_STATUS,
