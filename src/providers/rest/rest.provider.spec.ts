@@ -181,6 +181,28 @@ describe('RestProvider: requests and replies', () => {
       expect(await link.database.query('SELECT unitName FROM units;')).toEqual([{ unitName: 'Stk' }]);
     });
 
+    it('leaves a newer session alone when a late reply to a request of the ended session orders "forcelogout"', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      server.actions.register('held_probe', async () => {
+        await gate;
+        return { succeeded: false, data: null, feedback: 'token_invalid', doAction: 'forcelogout' };
+      });
+      await link.loginAs();
+      const stale = link.rest.post('held_probe');
+      await vi.waitFor(() => expect(server.state.requestsFor('held_probe')).toHaveLength(1));
+      link.rest.logout(true);
+      await vi.waitFor(() => expect(link.events).toContain('logged_out'));
+      const second = await link.loginAs();
+      const logout = vi.spyOn(link.rest, 'logout');
+
+      release();
+      await expect(stale).rejects.toBe(ResponseCodes.TOKEN_INVALID_ERROR);
+      expect(logout).not.toHaveBeenCalled();
+      expect(await link.rest.getAuthenticated).toEqual(second);
+    });
+
     it('fails a failed upload reply with an order with the row, not with a submission result', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await link.loginAs();

@@ -102,7 +102,7 @@ export class RestProvider {
     } catch (err) {
       throw this.exchangeFailure(err, action, [context.user?.token, envelope['token'], envelope['password']]);
     }
-    return this.handleReply(action, toReplyEnvelope(body)) as Promise<T>;
+    return this.handleReply(action, toReplyEnvelope(body), context.user?.token) as Promise<T>;
   }
 
   /** GETs a path of the company server ("/..."); completes with the parsed body as it came. */
@@ -265,7 +265,7 @@ export class RestProvider {
     }
   }
 
-  private async handleReply(action: string, reply: ReplyEnvelope): Promise<unknown> {
+  private async handleReply(action: string, reply: ReplyEnvelope, sentToken: string | undefined): Promise<unknown> {
     this.feedback = hasFeedback(reply) ? rowOf(reply.feedback) : undefined;
     if (reply.succeeded === true) {
       if (!Object.hasOwn(reply, 'data') || !isObjectTypeData(reply.data)) {
@@ -275,7 +275,8 @@ export class RestProvider {
       return isCheckSaveAction(action) ? this.processSubmissionResult(reply) : reply;
     }
     if (typeof reply.doAction === 'string' && reply.doAction !== '') {
-      await this.doAction(reply.doAction);
+      // An order belongs to the session that sent the request; one opened since is left alone.
+      if ((await this.getAuthenticated)?.token === sentToken) await this.doAction(reply.doAction);
       throw rowOf(reply.feedback);
     }
     if (isCheckSaveAction(action)) throw await this.processSubmissionResult(reply);
