@@ -1,43 +1,13 @@
 import { loadSqlJs } from '../../testing/node-platform';
 import { BrowserSqlJsEngine } from './browser-sqljs.engine';
-import type { ImageStoreBackend } from './sqljs-image.store';
-
-/** Images kept in a map, standing in for IndexedDB across "reloads" of the page. */
-class MapBackend implements ImageStoreBackend {
-  readonly images = new Map<string, Uint8Array>();
-  pointer: string | null = null;
-  writes = 0;
-  /** While set, writes wait for it. */
-  gate?: Promise<void>;
-  async readPointer() {
-    return this.pointer;
-  }
-  async readImage(key: string) {
-    return this.images.get(key) ?? null;
-  }
-  async imageKeys() {
-    return [...this.images.keys()];
-  }
-  async writeImage(key: string, image: Uint8Array) {
-    await this.gate;
-    this.writes++;
-    this.images.set(key, image.slice());
-  }
-  async switchPointer(key: string, obsolete: readonly string[]) {
-    this.pointer = key;
-    obsolete.forEach((k) => this.images.delete(k));
-  }
-  async deleteImages(keys: readonly string[]) {
-    keys.forEach((k) => this.images.delete(k));
-  }
-}
+import { MemoryImageBackend } from './testing/memory-image-backend';
 
 describe('BrowserSqlJsEngine', () => {
-  let backends: Map<string, MapBackend>;
+  let backends: Map<string, MemoryImageBackend>;
   const engine = () =>
     new BrowserSqlJsEngine({
       loadSqlJs,
-      backend: (name) => backends.get(name) ?? backends.set(name, new MapBackend()).get(name)!,
+      backend: (name) => backends.get(name) ?? backends.set(name, new MemoryImageBackend()).get(name)!,
     });
 
   beforeEach(() => (backends = new Map()));
@@ -78,8 +48,7 @@ describe('BrowserSqlJsEngine', () => {
   it('saves the writes made during a running save before it closes', async () => {
     const e = engine();
     const db = await e.open('orvinta_user');
-    let release!: () => void;
-    backends.get('orvinta_user')!.gate = new Promise<void>((r) => (release = r));
+    const release = backends.get('orvinta_user')!.hold('writeImage');
     await db.execute('CREATE TABLE t (x)');
     await db.execute('INSERT INTO t VALUES (?)', [1]);
     const closing = db.close();
