@@ -3,10 +3,9 @@
 // Run: npx tsx bench/hours-prepare.bench.ts
 import { performance } from 'node:perf_hooks';
 import type { SqlStatement } from '../src/platform/sql.port';
-import { DatabaseProvider } from '../src/providers/database/database.provider';
+import { createDatabaseProvider } from '../src/providers/database/testing/database-testing';
 import { hourDayRowsQuery, hourStatsQuery } from '../src/providers/hours/hour-queries';
 import { HoursProvider } from '../src/providers/hours/hours.provider';
-import { LoadingProvider } from '../src/providers/loading/loading.provider';
 import { MetaProvider } from '../src/providers/meta/meta.provider';
 import type { RestProvider } from '../src/providers/rest/rest.provider';
 import { ScheduleProvider } from '../src/providers/schedule/schedule.provider';
@@ -111,11 +110,7 @@ async function medians(runs: number, tasks: readonly (() => Promise<unknown>)[])
 
 async function runScenario(scenario: Scenario): Promise<string[]> {
   const platform = createNodePlatform();
-  const loading = new LoadingProvider(platform.loadingOverlay);
-  const database = new DatabaseProvider(
-    platform.kv, platform.secure, platform.app, platform.sql, loading, platform.alerts, platform.splash, platform.events,
-    platform.config.userDatabaseName,
-  );
+  const database = createDatabaseProvider(platform);
   await database.init();
   const today = new Date();
   const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - scenario.days + 1);

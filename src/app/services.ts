@@ -13,7 +13,7 @@ import { SyncProvider } from '../providers/sync/sync.provider';
 import { TaskProvider } from '../providers/task/task.provider';
 import { ToolProvider } from '../providers/tool/tool.provider';
 
-/** The app's services under their injection names. Grows as the services are built. */
+/** The app's services under their injection names. */
 export interface Services {
   loading: LoadingProvider;
   database: DatabaseProvider;

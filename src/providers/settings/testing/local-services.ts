@@ -1,6 +1,6 @@
 import { createNodePlatform, type NodePlatform } from '../../../testing/node-platform';
-import { DatabaseProvider } from '../../database/database.provider';
-import { LoadingProvider } from '../../loading/loading.provider';
+import type { DatabaseProvider } from '../../database/database.provider';
+import { createDatabaseProvider } from '../../database/testing/database-testing';
 import { MetaProvider } from '../../meta/meta.provider';
 import { ScheduleProvider } from '../../schedule/schedule.provider';
 import { SettingsProvider } from '../settings.provider';
@@ -19,11 +19,7 @@ export interface LocalServices {
 /** The real local-store services over a fresh in-memory sql.js database and key-value store. */
 export function createLocalServices(): LocalServices {
   const platform = createNodePlatform();
-  const loading = new LoadingProvider(platform.loadingOverlay);
-  const database = new DatabaseProvider(
-    platform.kv, platform.secure, platform.app, platform.sql, loading, platform.alerts, platform.splash, platform.events,
-    platform.config.userDatabaseName,
-  );
+  const database = createDatabaseProvider(platform);
   const meta = new MetaProvider(database, platform.events);
   const schedule = new ScheduleProvider(database, meta);
   const settingsProvider = new SettingsProvider(database, platform.events);
