@@ -7,9 +7,9 @@ import type { ActivityGrouping } from '../hours/activity.types';
 import type { SettingsProvider } from '../settings/settings.provider';
 import type { ExpenseType } from '../spesen/expense-type.types';
 import { projectStatsQuery, projectTreeQuery, type ProjectStatsGroupRow, type ProjectTreeRow } from './project-sql';
+import { PreparationRunner } from '../positions/preparation-runner';
 import { ProjectStore } from './project-store';
 import { buildGroupedProjectStats, buildProjectStats, buildProjectTree } from './project-tree';
-import { RebuildRunner } from './rebuild-runner';
 import type { ActivitySource, ExpenseTypeSource, Project, ProjectStats, Task } from './task.types';
 
 type Id = number | string | null | undefined;
@@ -24,6 +24,11 @@ const isEmptyId = (id: Id) => id === null || id === undefined || id === '' || Nu
  * project, and two prepared views, `data` (the sorted project tree) and `dataStats` (positions per
  * project and task), each replaced whole by its rebuild.
  */
+/** One rebuild at a time; a trigger during a rebuild makes one more; a failing rebuild is logged. */
+function rebuilds(name: string, rebuild: () => Promise<void>): PreparationRunner<void> {
+  return new PreparationRunner(rebuild, () => undefined, (err) => console.error(`Rebuilding ${name} failed`, err));
+}
+
 export class TaskProvider {
   private readonly tree = signal<Project[]>([]);
   private readonly stats = signal<Readonly<Record<string, ProjectStats>>>({});
@@ -33,8 +38,8 @@ export class TaskProvider {
   readonly dataStats = this.stats.asReadonly();
 
   private readonly store: ProjectStore;
-  private readonly preparing = new RebuildRunner('the project data', () => this.rebuildTree());
-  private readonly counting = new RebuildRunner('the project statistics', () => this.rebuildStats());
+  private readonly preparing = rebuilds('the project data', () => this.rebuildTree());
+  private readonly counting = rebuilds('the project statistics', () => this.rebuildStats());
   /** Statistics are taken from the query issued last: older answers that arrive later are dropped. */
   private statsIssued = 0;
   private statsApplied = 0;
@@ -131,12 +136,12 @@ export class TaskProvider {
 
   /** Rebuilds `data` and `dataStats`, then publishes `prepared_project_data`. */
   prepareData(): Promise<void> {
-    return this.preparing.run();
+    return this.preparing.trigger();
   }
 
   /** Rebuilds `dataStats` alone. */
   updateStats(): Promise<void> {
-    return this.counting.run();
+    return this.counting.trigger();
   }
 
   private async rebuildTree(): Promise<void> {

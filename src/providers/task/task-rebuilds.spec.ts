@@ -1,7 +1,6 @@
 import { ActivityCatalogue } from '../hours/activity-catalogue';
 import { createLocalServices } from '../settings/testing/local-services';
 import { ExpenseTypeCatalogue } from '../spesen/expense-type-catalogue';
-import { RebuildRunner } from './rebuild-runner';
 import { TaskProvider } from './task.provider';
 import { answerOf, createTaskKit, serverProject, serverTask } from './testing/task-test-kit';
 
@@ -11,53 +10,6 @@ function gate<T = void>() {
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
 }
-
-describe('RebuildRunner', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('runs once more for any number of triggers during a run, and every trigger completes after the run that covers it', async () => {
-    const holds = [gate(), gate()];
-    let runs = 0;
-    const runner = new RebuildRunner('test', () => holds[runs++].promise);
-    const first = runner.run();
-    const second = runner.run();
-    const third = runner.run();
-    expect(runs).toBe(1);
-    let done = false;
-    void second.then(() => (done = true));
-    holds[0].open();
-    await vi.waitFor(() => expect(runs).toBe(2));
-    expect(done).toBe(false);
-    holds[1].open();
-    await Promise.all([first, second, third]);
-    expect(runs).toBe(2);
-    expect(runner.busy).toBe(false);
-  });
-
-  it('clears its busy state after a failing run and starts a new run on the next trigger', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const rebuild = vi.fn().mockRejectedValueOnce(new Error('query failed')).mockResolvedValue(undefined);
-    const runner = new RebuildRunner('test', rebuild);
-    await runner.run();
-    expect(runner.busy).toBe(false);
-    await runner.run();
-    expect(rebuild).toHaveBeenCalledTimes(2);
-  });
-
-  it('starts a new run for a trigger that arrives in the same turn as the end of the last run', async () => {
-    let runs = 0;
-    const first = gate();
-    const runner = new RebuildRunner('test', () => (runs++ === 0 ? first.promise : Promise.resolve()));
-    const done = runner.run();
-    let late: Promise<void> | undefined;
-    // Registered after the runner's own wait, so it runs right after the runner saw no trigger pending.
-    void first.promise.then(() => (late = runner.run()));
-    first.open();
-    await done;
-    await late;
-    expect(runs).toBe(2);
-  });
-});
 
 describe('TaskProvider rebuilds', () => {
   afterEach(() => vi.restoreAllMocks());
