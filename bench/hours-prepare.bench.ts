@@ -84,9 +84,19 @@ function fixtureStatements(days: number, firstDay: Date): SqlStatement[] {
       statements.push([
         insert,
         [
-          local ? null : liveId++, 'Max Mustermann', isBreak ? null : task, isBreak ? ACTIVITIES : 1 + Math.floor(next() * (ACTIVITIES - 1)),
-          date, time(start), time(start + length), Math.round((length / 60) * 100) / 100, `Position ${i}`,
-          untimed ? 0 : 1, isBreak, local ? 1 : 1 + Math.floor(next() * 3), 17000000000000 + d * 10 + i,
+          local ? null : liveId++,
+          'Max Mustermann',
+          isBreak ? null : task,
+          isBreak ? ACTIVITIES : 1 + Math.floor(next() * (ACTIVITIES - 1)),
+          date,
+          time(start),
+          time(start + length),
+          Math.round((length / 60) * 100) / 100,
+          `Position ${i}`,
+          untimed ? 0 : 1,
+          isBreak,
+          local ? 1 : 1 + Math.floor(next() * 3),
+          17000000000000 + d * 10 + i,
         ],
       ]);
       minute = start + length + (next() < 0.3 ? 10 + Math.floor(next() * 30) : 0);
@@ -122,7 +132,11 @@ async function runScenario(scenario: Scenario): Promise<string[]> {
   const schedule = new ScheduleProvider(database, meta);
   const settingsProvider = new SettingsProvider(database, platform.events);
   // Preparing never reaches the server; the link is only needed by saves and deletes.
-  const rest = { post: async () => ({}), showToast: () => undefined, getAuthenticated: Promise.resolve(undefined) } as unknown as RestProvider;
+  const rest = {
+    post: async () => ({}),
+    showToast: () => undefined,
+    getAuthenticated: Promise.resolve(undefined),
+  } as unknown as RestProvider;
   const hours = new HoursProvider(database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider);
   await Promise.all([hours.prepareData(), hours.prepareStats()]);
 
@@ -141,7 +155,8 @@ async function runScenario(scenario: Scenario): Promise<string[]> {
   await database.db?.close();
 
   const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
-  const ratio = (v: number, base: number) => `(${(v / base).toFixed(2)} x ${base === bare ? 'the bare day query' : base === bareStats ? 'the bare totals query' : 'both bare queries'})`;
+  const ratio = (v: number, base: number) =>
+    `(${(v / base).toFixed(2)} x ${base === bare ? 'the bare day query' : base === bareStats ? 'the bare totals query' : 'both bare queries'})`;
   return [
     `${scenario.name}: ${positions} hour positions, ${keys} day keys (median of ${scenario.runs} runs)`,
     `  bare day query (rows only)      ${ms(bare)}`,

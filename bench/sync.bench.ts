@@ -137,7 +137,10 @@ async function main(): Promise<void> {
     console.log = log;
     console.info = info;
 
-    const count = (d: typeof master) => Object.entries(d.rows).map(([t, r]) => `${r.length} ${t}`).join(', ');
+    const count = (d: typeof master) =>
+      Object.entries(d.rows)
+        .map(([t, r]) => `${r.length} ${t}`)
+        .join(', ');
     const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
     const lines = [
       `sync runs against the company server on loopback (median of ${RUNS} runs; the first run fills empty tables)`,

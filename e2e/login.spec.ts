@@ -168,7 +168,7 @@ test.describe('start-up and login', () => {
     await expect(loginPage(page).locator('.error-line')).toHaveCount(0);
   });
 
-  test('a wrong password shows the server\'s German message and keeps the fields', async ({ page }) => {
+  test("a wrong password shows the server's German message and keeps the fields", async ({ page }) => {
     await openApp(page);
     await confirmDemoCompany(page);
     await submitLogin(page, 'Zimmerei-2023');

@@ -48,7 +48,12 @@ describe('local company server', () => {
     const res = await fetch(`${server.url}/orvinta/config/department_config.json`);
     const file = await res.json();
     expect(Object.keys(file)).toEqual(['10', '20', '30']);
-    expect(file['10']).toMatchObject({ departmentId: 10, departmentName: 'Zimmerei', useReporting: true, entryModes: { hoursActive: true } });
+    expect(file['10']).toMatchObject({
+      departmentId: 10,
+      departmentName: 'Zimmerei',
+      useReporting: true,
+      entryModes: { hoursActive: true },
+    });
     expect(file['30'].useReporting).toBe(false);
   });
 
@@ -100,7 +105,11 @@ describe('local company server', () => {
     it.each(['http://localhost:8100', 'http://127.0.0.1:4200', 'http://localhost'])('answers the preflight of %s', async (origin) => {
       const res = await fetch(`${server.url}/orvinta/app.php?action=ping`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,cache-control' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,cache-control',
+        },
       });
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
@@ -194,7 +203,11 @@ describe('local company server', () => {
     });
 
     it('refuses only the members of a coworker upload when asked', async () => {
-      server.faults.refusePosition('overlapping_hours', { action: 'check_save_author_provided_hour_positions', authorRefused: false, members: { '102': 'overlapping_hours' } });
+      server.faults.refusePosition('overlapping_hours', {
+        action: 'check_save_author_provided_hour_positions',
+        authorRefused: false,
+        members: { '102': 'overlapping_hours' },
+      });
       expect(await postJson('check_save_author_provided_hour_positions', { data: {} })).toEqual({
         succeeded: false,
         feedback: 'overlapping_hours',
@@ -225,7 +238,11 @@ describe('local company server', () => {
       expect(range.timeSpans[TODAY]).toMatchObject({ time_m: 4.5, time_a: 3.5 });
       const plan = server.state.weekPlanOf(server.state.demoUser.userId);
       expect(Object.keys(plan)).toEqual(expect.arrayContaining(['2024-03-04', '2024-03-08', '2024-03-11', '2024-03-16']));
-      expect(plan['2024-03-04'][0]).toMatchObject({ displayTitle: expect.any(String), bgColor: expect.any(String), fgColor: expect.any(String) });
+      expect(plan['2024-03-04'][0]).toMatchObject({
+        displayTitle: expect.any(String),
+        bgColor: expect.any(String),
+        fgColor: expect.any(String),
+      });
     });
 
     it('takes users and passwords from the fixtures and compares names without letter case', () => {
@@ -281,27 +298,43 @@ describe('local company server', () => {
     it.each([
       ['no token', () => undefined, 'token_missing'],
       ['an unknown token', () => 'f00', 'token_invalid'],
-      ['a token of a later login elsewhere', (s: CompanyServer) => {
-        const first = s.state.openSession(s.state.demoUser);
-        s.state.openSession(s.state.demoUser);
-        return first.token;
-      }, 'token_invalid'],
-      ['a logged-out token', (s: CompanyServer) => {
-        const session = s.state.openSession(s.state.demoUser);
-        s.state.endSession(session.token);
-        return session.token;
-      }, 'token_invalid'],
-      ['a revoked token', (s: CompanyServer) => {
-        const session = s.state.openSession(s.state.demoUser);
-        s.state.endSession(session.token, 'revoked');
-        return session.token;
-      }, 'token_invalided'],
-      ['an idle token', (s: CompanyServer) => {
-        s.state.sessionIdleMs = 1000;
-        const session = s.state.openSession(s.state.demoUser);
-        session.lastSeenAt -= 5000;
-        return session.token;
-      }, 'token_expired'],
+      [
+        'a token of a later login elsewhere',
+        (s: CompanyServer) => {
+          const first = s.state.openSession(s.state.demoUser);
+          s.state.openSession(s.state.demoUser);
+          return first.token;
+        },
+        'token_invalid',
+      ],
+      [
+        'a logged-out token',
+        (s: CompanyServer) => {
+          const session = s.state.openSession(s.state.demoUser);
+          s.state.endSession(session.token);
+          return session.token;
+        },
+        'token_invalid',
+      ],
+      [
+        'a revoked token',
+        (s: CompanyServer) => {
+          const session = s.state.openSession(s.state.demoUser);
+          s.state.endSession(session.token, 'revoked');
+          return session.token;
+        },
+        'token_invalided',
+      ],
+      [
+        'an idle token',
+        (s: CompanyServer) => {
+          s.state.sessionIdleMs = 1000;
+          const session = s.state.openSession(s.state.demoUser);
+          session.lastSeenAt -= 5000;
+          return session.token;
+        },
+        'token_expired',
+      ],
     ])('fails for %s', (_, tokenOf, feedback) => {
       const check = requireSession({ body: { token: tokenOf(server) }, state: server.state });
       expect(check.session).toBeUndefined();

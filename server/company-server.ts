@@ -134,13 +134,25 @@ export async function startCompanyServer(options: CompanyServerOptions = {}): Pr
   }
 
   /** Answers with the fault; false when the fault does not apply and the request goes on. */
-  function answerFault(fault: Fault, req: IncomingMessage, res: ServerResponse, s: CompanyServerState, action: string | undefined, body: unknown): boolean {
+  function answerFault(
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+    s: CompanyServerState,
+    action: string | undefined,
+    body: unknown,
+  ): boolean {
     switch (fault.kind) {
       case 'status':
         sendText(res, fault.status, fault.body ?? 'Internal Server Error');
         return true;
       case 'notJson':
-        sendText(res, 200, fault.body ?? '<html><body><b>Fatal error</b>: Allowed memory size exhausted</body></html>', 'text/html; charset=utf-8');
+        sendText(
+          res,
+          200,
+          fault.body ?? '<html><body><b>Fatal error</b>: Allowed memory size exhausted</body></html>',
+          'text/html; charset=utf-8',
+        );
         return true;
       case 'noAnswer':
         req.socket.setTimeout(0);
@@ -222,7 +234,9 @@ function refusal(fault: Extract<Fault, { kind: 'refusePosition' }>, action: stri
   const data: Record<string, unknown> = {};
   if (fault.authorRefused !== false) data['authorFeedback'] = { succeeded: false, feedback: fault.feedback };
   if (fault.members) {
-    data['memberFeedbacks'] = Object.fromEntries(Object.entries(fault.members).map(([id, feedback]) => [id, { succeeded: false, feedback }]));
+    data['memberFeedbacks'] = Object.fromEntries(
+      Object.entries(fault.members).map(([id, feedback]) => [id, { succeeded: false, feedback }]),
+    );
   }
   return fail(fault.feedback, { data });
 }

@@ -60,10 +60,7 @@ export class FaultSwitches {
    * Refuses position actions with `feedback`. `members` (member user id -> feedback) adds refused coworker copies;
    * `authorRefused: false` leaves the worker's own position out of the refusal (members only).
    */
-  refusePosition(
-    feedback: string,
-    options: FaultOptions & { members?: Record<string, string>; authorRefused?: boolean } = {},
-  ): FaultRule {
+  refusePosition(feedback: string, options: FaultOptions & { members?: Record<string, string>; authorRefused?: boolean } = {}): FaultRule {
     return this.add({ kind: 'refusePosition', feedback, members: options.members, authorRefused: options.authorRefused }, options);
   }
 

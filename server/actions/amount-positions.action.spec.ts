@@ -16,12 +16,26 @@ describe('expense, tool and material position actions of the company server', ()
   /** A prepared local row of the kind as the app uploads it. */
   const position = (kind: AmountKind, more: Record<string, unknown> = {}) => {
     const [field, id] = REFERENCE[kind];
-    return { id: 5, liveId: null, date: DAY, reportId: 11, [field]: id, amount: 2, canBeEdited: 1, status: 0, statusText: 'Beleg', projectTitle: 'Neubau', ...more };
+    return {
+      id: 5,
+      liveId: null,
+      date: DAY,
+      reportId: 11,
+      [field]: id,
+      amount: 2,
+      canBeEdited: 1,
+      status: 0,
+      statusText: 'Beleg',
+      projectTitle: 'Neubau',
+      ...more,
+    };
   };
 
   it.each(kinds)('%s: takes an upload as a pending position and lists it for the day run', async (kind) => {
     expect(await post(`check_save_${kind}_position`, { data: position(kind) })).toEqual({
-      succeeded: true, data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } }, feedback: 'saved_new_position',
+      succeeded: true,
+      data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } },
+      feedback: 'saved_new_position',
     });
     const [stored] = s.server.state.positions.list(kind, s.userId);
     expect(stored).toMatchObject({ liveId: expect.any(Number), status: STATUS[kind][0], authorId: s.userId, amount: 2 });
@@ -44,7 +58,9 @@ describe('expense, tool and material position actions of the company server', ()
     ['material', { amount: -1 }, 'missing_amount'],
   ] as const)('%s: refuses an upload with %j as %s', async (kind, more, feedback) => {
     expect(await post(`check_save_${kind}_position`, { data: position(kind, more) })).toEqual({
-      succeeded: false, data: { authorFeedback: { succeeded: false, feedback } }, feedback,
+      succeeded: false,
+      data: { authorFeedback: { succeeded: false, feedback } },
+      feedback,
     });
     expect(s.server.state.positions.list(kind)).toEqual([]);
   });
@@ -115,7 +131,9 @@ describe('expense, tool and material position actions of the company server', ()
     const { liveId } = s.server.state.positions.add('expenses', flat, s.userId);
     s.server.state.positions.add('expenses', { ...flat, date: '2024-03-07' }, s.userId);
     expect((await post('check_change_expenses_position', { data: { ...flat, liveId } })).succeeded).toBe(true);
-    expect((await post('check_change_expenses_position', { data: { ...flat, liveId, date: '2024-03-07' } })).feedback).toBe('fixed_expenses_already_exists');
+    expect((await post('check_change_expenses_position', { data: { ...flat, liveId, date: '2024-03-07' } })).feedback).toBe(
+      'fixed_expenses_already_exists',
+    );
   });
 
   it.each(kinds)('%s: answers an unknown position with not_found and a request without session with token_missing', async (kind) => {

@@ -6,12 +6,26 @@ const DAY = '2024-03-06';
 describe('hour position actions of the company server', () => {
   const s = scriptSessionSuite(DAY);
   const post = s.post;
-  const hour = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
-    ({ id: 5, liveId: null, date: DAY, startTime, endTime, hours: 1, hasTimeSpan: 1, isBreak: 0, reportId: 11, activityId: 21, statusText: 'Beleg', ...more });
+  const hour = (startTime: string, endTime: string, more: Record<string, unknown> = {}) => ({
+    id: 5,
+    liveId: null,
+    date: DAY,
+    startTime,
+    endTime,
+    hours: 1,
+    hasTimeSpan: 1,
+    isBreak: 0,
+    reportId: 11,
+    activityId: 21,
+    statusText: 'Beleg',
+    ...more,
+  });
 
   it('takes an upload with a liveId and the pending status, and lists it for the day run', async () => {
     expect(await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00') })).toEqual({
-      succeeded: true, data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } }, feedback: 'saved_new_position',
+      succeeded: true,
+      data: { authorFeedback: { succeeded: true, feedback: 'saved_new_position' } },
+      feedback: 'saved_new_position',
     });
     const [stored] = s.server.state.positions.list('hour', s.userId);
     expect(stored).toMatchObject({ liveId: expect.any(Number), status: 1, authorId: s.userId, startTime: '08:00:00' });
@@ -32,7 +46,9 @@ describe('hour position actions of the company server', () => {
   ])('refuses %s', async (_name, data, feedback) => {
     await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00') });
     expect(await post('check_save_hour_position', { data })).toEqual({
-      succeeded: false, data: { authorFeedback: { succeeded: false, feedback } }, feedback,
+      succeeded: false,
+      data: { authorFeedback: { succeeded: false, feedback } },
+      feedback,
     });
     expect(s.server.state.positions.list('hour')).toHaveLength(1);
   });

@@ -3,9 +3,24 @@ import { isSet, type PositionRecord, positionActions, type ServerPositionKind } 
 
 /** The fields of an hour position the server keeps; display fields of prepared rows are dropped. */
 const HOUR_FIELDS = [
-  'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'activityId', 'date', 'startTime', 'endTime',
-  'hours', 'description', 'referenceNr', 'regieReference', 'hasTimeSpan', 'isBreak', 'isRegieSuggested', 'isAbsence',
-  'dayPeriod', 'timestamp',
+  'authorName',
+  'lastManipulatorId',
+  'lastManipulatorName',
+  'reportId',
+  'activityId',
+  'date',
+  'startTime',
+  'endTime',
+  'hours',
+  'description',
+  'referenceNr',
+  'regieReference',
+  'hasTimeSpan',
+  'isBreak',
+  'isRegieSuggested',
+  'isAbsence',
+  'dayPeriod',
+  'timestamp',
 ] as const;
 
 const truthy = (value: unknown) => (typeof value === 'string' ? value !== '' && value !== '0' : !!value);

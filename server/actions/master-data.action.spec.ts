@@ -6,8 +6,14 @@ describe('master-data and schedule actions of the local company server', () => {
   const suite = scriptSessionSuite();
 
   const ACTIONS = [
-    'get_department_users', 'get_all_taetigkeiten', 'get_all_expenses', 'get_all_tools', 'get_app_materials', 'get_all_units',
-    'get_available_recording_time_range', 'get_task_assignments',
+    'get_department_users',
+    'get_all_taetigkeiten',
+    'get_all_expenses',
+    'get_all_tools',
+    'get_app_materials',
+    'get_all_units',
+    'get_available_recording_time_range',
+    'get_task_assignments',
   ];
 
   it.each(ACTIONS)('refuses %s without a session token', async (action) => {

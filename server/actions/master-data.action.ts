@@ -4,11 +4,13 @@ import { succeed } from '../reply-envelope';
 import { requireSession } from '../session-check';
 
 /** An action that answers a logged-in worker with one catalogue (the reply is serialised at once, so no copy is needed). */
-const catalogue = (rows: (state: CompanyServerState) => unknown[]): ActionHandler => (ctx) => {
-  const check = requireSession(ctx);
-  if (check.reply) return check.reply;
-  return succeed(rows(ctx.state));
-};
+const catalogue =
+  (rows: (state: CompanyServerState) => unknown[]): ActionHandler =>
+  (ctx) => {
+    const check = requireSession(ctx);
+    if (check.reply) return check.reply;
+    return succeed(rows(ctx.state));
+  };
 
 /** The other workers of the worker's department, as the coworker list. */
 export const getDepartmentUsersAction: ActionHandler = (ctx) => {

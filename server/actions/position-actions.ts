@@ -29,8 +29,7 @@ export interface ServerPositionKind {
   quietDeletion?: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A value that counts as given: not null, undefined or the empty text. */
 export const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
@@ -111,26 +110,28 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
   };
 
   /** Takes the worker's upload, and with `withMembers` a copy for every coworker under `members`. */
-  const upload = (withMembers: boolean): ActionHandler => (ctx) => {
-    const check = requireSession(ctx);
-    if (check.reply) return check.reply;
-    const record = positionOf(ctx);
-    if (!record) return uploadRefused('invalid_parameters');
-    const fault = take(ctx, check.session.userId, record);
-    if (fault) return uploadRefused(fault);
-    const authorFeedback = { succeeded: true, feedback: 'saved_new_position' };
-    if (!withMembers) return succeed({ authorFeedback }, 'saved_new_position');
+  const upload =
+    (withMembers: boolean): ActionHandler =>
+    (ctx) => {
+      const check = requireSession(ctx);
+      if (check.reply) return check.reply;
+      const record = positionOf(ctx);
+      if (!record) return uploadRefused('invalid_parameters');
+      const fault = take(ctx, check.session.userId, record);
+      if (fault) return uploadRefused(fault);
+      const authorFeedback = { succeeded: true, feedback: 'saved_new_position' };
+      if (!withMembers) return succeed({ authorFeedback }, 'saved_new_position');
 
-    const memberFeedbacks: Record<string, { succeeded: boolean; feedback: string }> = {};
-    let refused: string | undefined;
-    for (const memberId of memberIdsOf(record)) {
-      const feedback = ctx.state.userById(memberId) ? take(ctx, memberId, record) : 'user_not_found';
-      memberFeedbacks[String(memberId)] = { succeeded: !feedback, feedback: feedback ?? 'saved_new_position' };
-      refused ??= feedback;
-    }
-    const data = { authorFeedback, memberFeedbacks };
-    return refused ? fail(refused, { data }) : succeed(data, 'saved_new_position');
-  };
+      const memberFeedbacks: Record<string, { succeeded: boolean; feedback: string }> = {};
+      let refused: string | undefined;
+      for (const memberId of memberIdsOf(record)) {
+        const feedback = ctx.state.userById(memberId) ? take(ctx, memberId, record) : 'user_not_found';
+        memberFeedbacks[String(memberId)] = { succeeded: !feedback, feedback: feedback ?? 'saved_new_position' };
+        refused ??= feedback;
+      }
+      const data = { authorFeedback, memberFeedbacks };
+      return refused ? fail(refused, { data }) : succeed(data, 'saved_new_position');
+    };
 
   const change: ActionHandler = (ctx) => {
     const check = requireSession(ctx);

@@ -14,11 +14,14 @@ describe('project actions of the local company server', () => {
   it.each(['get_tasks_with_projects', 'check_cache_used_task_ids', 'search_projects', 'get_project_with_tasks_by_id'])(
     'refuses %s without a session token',
     async (action) => {
-      expect(await suite.post(action, { taskIds: [], searchTerm: 'Carport', projectId: 5001 }, false)).toMatchObject({ succeeded: false, feedback: 'token_missing' });
+      expect(await suite.post(action, { taskIds: [], searchTerm: 'Carport', projectId: 5001 }, false)).toMatchObject({
+        succeeded: false,
+        feedback: 'token_missing',
+      });
     },
   );
 
-  it('lists the assigned projects keyed by id, with their tasks and the worker\'s position count', async () => {
+  it("lists the assigned projects keyed by id, with their tasks and the worker's position count", async () => {
     suite.server.state.positions.add('hour', { reportId: 50011, date: suite.server.state.today }, 101);
     suite.server.state.positions.add('expenses', { reportId: 50012, date: suite.server.state.today }, 101);
     suite.server.state.positions.add('hour', { reportId: 50011, date: suite.server.state.today }, 102);
@@ -63,7 +66,9 @@ describe('project actions of the local company server', () => {
       expect(data.map((row: { projectId: number }) => row.projectId)).toEqual([5001, 5002, 5003, 5004, 5005, 5006]);
       const deleted = suite.server.state.projects.find((p) => p.projectStatus === 0)!;
       expect(await suite.post('search_projects', { searchTerm: String(deleted.projectId) })).toEqual({ succeeded: true, data: [] });
-      expect(await suite.post('search_projects', { searchTerm: deleted.projectTitle })).not.toMatchObject({ data: [{ projectId: deleted.projectId }] });
+      expect(await suite.post('search_projects', { searchTerm: deleted.projectTitle })).not.toMatchObject({
+        data: [{ projectId: deleted.projectId }],
+      });
     });
 
     it('refuses a search without a term', async () => {

@@ -18,7 +18,8 @@ export function cachedTaskIdsOf(state: CompanyServerState, userId: number): Read
   return usedTaskIds.get(state)?.get(userId) ?? new Set();
 }
 
-const isId = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isSafeInteger(Number(value));
+const isId = (value: unknown) =>
+  (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isSafeInteger(Number(value));
 
 /** The server's count of the worker's positions on the project's tasks. */
 function positionsOn(state: CompanyServerState, project: FixtureProject, userId: number): number {
@@ -52,9 +53,7 @@ export const getTasksWithProjectsAction: ActionHandler = (ctx) => {
   const assignedProjects = ctx.state.projectsOf(userId);
   const assigned = new Set(assignedProjects.map((p) => p.projectId));
   const used = cachedTaskIdsOf(ctx.state, userId);
-  const added = ctx.state.projects.filter(
-    (p) => !assigned.has(p.projectId) && Object.values(p.tasks).some((t) => used.has(t.taskId)),
-  );
+  const added = ctx.state.projects.filter((p) => !assigned.has(p.projectId) && Object.values(p.tasks).some((t) => used.has(t.taskId)));
   return succeed(keyedById([...assignedProjects, ...added].map((p) => projectFor(ctx.state, p, userId, assigned))));
 };
 

@@ -10,11 +10,13 @@ describe('session and report actions of the local company server', () => {
   afterEach(() => server.stop());
 
   const post = async (action: string, body: Record<string, unknown>) =>
-    (await fetch(`${server.url}/orvinta/app.php?action=${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })).json();
+    (
+      await fetch(`${server.url}/orvinta/app.php?action=${action}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
   const demo = () => ({ username: server.state.demoUser.username, password: server.state.demoUser.password });
 
   it.each([
@@ -29,7 +31,9 @@ describe('session and report actions of the local company server', () => {
     const first = await post('login', { device: { device_uuid: 'phone-a', device_model: 'Phone A' }, ...demo() });
     expect(first).toMatchObject({ succeeded: true, feedback: 'login_succeeded', data: { currentDevice: 'Phone A', userId: 101 } });
 
-    expect(await post('login', { device: { device_uuid: 'phone-b' }, ...demo(), insistlogin: false })).toMatchObject({ feedback: 'session_exists' });
+    expect(await post('login', { device: { device_uuid: 'phone-b' }, ...demo(), insistlogin: false })).toMatchObject({
+      feedback: 'session_exists',
+    });
     const again = await post('login', { device: { device_uuid: 'phone-a' }, ...demo(), insistlogin: false });
     expect(again.succeeded).toBe(true);
 
@@ -46,7 +50,9 @@ describe('session and report actions of the local company server', () => {
 
   it('keeps error reports without a session and coordinates only with one', async () => {
     await post('error_reporting', { user: null, raw_error: { a: 1 }, notes: 'DailySync Error', device: { device_uuid: 'x' } });
-    expect(server.state.errorReports).toMatchObject([{ user: null, raw_error: { a: 1 }, notes: 'DailySync Error', device: { device_uuid: 'x' } }]);
+    expect(server.state.errorReports).toMatchObject([
+      { user: null, raw_error: { a: 1 }, notes: 'DailySync Error', device: { device_uuid: 'x' } },
+    ]);
 
     expect(await post('report_coordinates', { device: {}, position: {} })).toMatchObject({ feedback: 'token_missing' });
     const { data } = await post('login', { device: {}, ...demo() });

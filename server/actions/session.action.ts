@@ -2,8 +2,7 @@ import type { ActionContext, ActionHandler } from '../action-registry';
 import { fail, succeed } from '../reply-envelope';
 import { requireSession } from '../session-check';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function deviceOf(ctx: ActionContext): Record<string, unknown> {
   return isRecord(ctx.body['device']) ? ctx.body['device'] : {};

@@ -11,8 +11,15 @@ import { FakeRootNavigation } from './testing/fake-root-navigation';
 import { FakeSideMenu } from './testing/fake-side-menu';
 
 const WORKER: CurrentUser = {
-  currentDevice: 'browser', departmentId: 10, departmentName: 'Zimmerei', displayName: 'Max Muster', employeeId: 101,
-  language: 'de', token: 'token-1', userId: 7, isAdmin: 0,
+  currentDevice: 'browser',
+  departmentId: 10,
+  departmentName: 'Zimmerei',
+  displayName: 'Max Muster',
+  employeeId: 101,
+  language: 'de',
+  token: 'token-1',
+  userId: 7,
+  isAdmin: 0,
 };
 
 /** Completes once the pending promise callbacks and I/O turns have run (also under fake timers). */
@@ -77,7 +84,12 @@ async function harness(seed: Seed = {}): Promise<Harness> {
   const sync = new ControlledSync();
   const failures: StartupFailure[] = [];
   const startup = new AppStartup({
-    platform, services: { database, meta, rest }, nav, menu, syncAll: sync.syncAll, showFailure: (f) => failures.push(f),
+    platform,
+    services: { database, meta, rest },
+    nav,
+    menu,
+    syncAll: sync.syncAll,
+    showFailure: (f) => failures.push(f),
   });
   return { platform, database, meta, nav, menu, sync, failures, startup };
 }
@@ -175,8 +187,7 @@ describe('AppStartup: start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = await harness({ user: WORKER, stamps: true });
     const get = h.platform.kv.get.bind(h.platform.kv);
-    h.platform.kv.get = <T>(key: string) =>
-      key === StorageKeys.lastStammSync ? Promise.reject(new Error('storage locked')) : get<T>(key);
+    h.platform.kv.get = <T>(key: string) => (key === StorageKeys.lastStammSync ? Promise.reject(new Error('storage locked')) : get<T>(key));
     await h.startup.start();
     expect(h.failures).toEqual([{ title: STAMPS_FAILED_TITLE, detail: 'storage locked' }]);
     expect(h.nav.names()).toEqual([]);

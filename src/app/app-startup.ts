@@ -30,7 +30,10 @@ export const LOGGED_IN_ROOT_DELAY_MS = 1000;
 
 /** A failed start-up step: what could not be done, with the failure's own text as message. */
 class StartupStepError extends Error {
-  constructor(readonly title: string, failure: unknown) {
+  constructor(
+    readonly title: string,
+    failure: unknown,
+  ) {
     super(failureText(failure), { cause: failure });
   }
 }
@@ -180,10 +183,7 @@ export class AppStartup {
   /** True when both sync stamps are stored. */
   private async stampsComplete(): Promise<boolean> {
     const { database } = this.deps.services;
-    const [daily, stamm] = await Promise.all([
-      database.getStorage(StorageKeys.lastSync),
-      database.getStorage(StorageKeys.lastStammSync),
-    ]);
+    const [daily, stamm] = await Promise.all([database.getStorage(StorageKeys.lastSync), database.getStorage(StorageKeys.lastStammSync)]);
     return isSet(daily) && isSet(stamm);
   }
 

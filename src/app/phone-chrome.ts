@@ -7,9 +7,7 @@ export const STATUS_BAR_COLOR = '#f6890a';
  * On a phone: hides the splash screen and shows the status bar in the app's colour (on iOS below the web
  * view, light text on the dark bar). Nothing in a browser. Failures are logged; the app goes on.
  */
-export async function showPhoneChrome(
-  app: AppPort, device: DevicePort, splash: SplashScreenPort, statusBar: StatusBarPort,
-): Promise<void> {
+export async function showPhoneChrome(app: AppPort, device: DevicePort, splash: SplashScreenPort, statusBar: StatusBarPort): Promise<void> {
   if (!app.isDevice) return;
   await splash.hide().catch((err: unknown) => console.error('The splash screen could not be hidden', err));
   try {

@@ -10,9 +10,11 @@ export const SERVICES = new InjectionToken<Services>('services');
 
 /** Registers every service once, reachable by its class. */
 export function provideServices(platformFactory: () => Platform): Provider[] {
-  const perService = (Object.keys(SERVICE_CLASSES) as (keyof Services)[]).map(
-    (name): Provider => ({ provide: SERVICE_CLASSES[name] as Type<unknown>, useFactory: (all: Services) => all[name], deps: [SERVICES] }),
-  );
+  const perService = (Object.keys(SERVICE_CLASSES) as (keyof Services)[]).map((name): Provider => ({
+    provide: SERVICE_CLASSES[name] as Type<unknown>,
+    useFactory: (all: Services) => all[name],
+    deps: [SERVICES],
+  }));
   return [
     { provide: PLATFORM, useFactory: platformFactory },
     { provide: SERVICES, useFactory: (platform: Platform) => createServices(platform), deps: [PLATFORM] },

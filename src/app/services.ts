@@ -34,30 +34,65 @@ export interface Services {
 export function createServices(platform: Platform): Services {
   const loading = new LoadingProvider(platform.loadingOverlay);
   const database = new DatabaseProvider(
-    platform.kv, platform.secure, platform.app, platform.sql, loading, platform.alerts, platform.splash, platform.events,
+    platform.kv,
+    platform.secure,
+    platform.app,
+    platform.sql,
+    loading,
+    platform.alerts,
+    platform.splash,
+    platform.events,
     platform.config.userDatabaseName,
   );
   const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
   const rest = new RestProvider(
-    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
-    platform.alerts, platform.toasts, platform.config.configServiceUrl,
+    platform.http,
+    platform.app,
+    platform.device,
+    platform.secure,
+    database,
+    connection,
+    loading,
+    platform.events,
+    platform.alerts,
+    platform.toasts,
+    platform.config.configServiceUrl,
   );
   const meta = new MetaProvider(database, platform.events);
   const schedule = new ScheduleProvider(database, meta);
   const settingsProvider = new SettingsProvider(database, platform.events);
-  const hourProvider = new HoursProvider(
-    database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider,
-  );
+  const hourProvider = new HoursProvider(database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider);
   const spesenProvider = new SpesenProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
   const taskProvider = new TaskProvider(database, platform.events, platform.app, hourProvider, spesenProvider, settingsProvider);
   const toolProvider = new ToolProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
   const materialProvider = new MaterialProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
   const sync = new SyncProvider(
-    database, rest, hourProvider, taskProvider, spesenProvider, toolProvider, materialProvider, platform.events, loading,
-    platform.toasts, schedule, meta,
+    database,
+    rest,
+    hourProvider,
+    taskProvider,
+    spesenProvider,
+    toolProvider,
+    materialProvider,
+    platform.events,
+    loading,
+    platform.toasts,
+    schedule,
+    meta,
   );
   return {
-    loading, database, connection, rest, meta, schedule, settingsProvider, hourProvider, spesenProvider, taskProvider, toolProvider,
-    materialProvider, sync,
+    loading,
+    database,
+    connection,
+    rest,
+    meta,
+    schedule,
+    settingsProvider,
+    hourProvider,
+    spesenProvider,
+    taskProvider,
+    toolProvider,
+    materialProvider,
+    sync,
   };
 }

@@ -26,11 +26,34 @@ import type { StartupFailure } from './startup-failure';
     </ion-content>
   `,
   styles: `
-    :host { position: absolute; inset: 0; z-index: 10; display: flex; flex-direction: column; background: var(--ion-background-color, #fff); }
-    .failure { max-width: 420px; margin: 15vh auto 0; padding: 0 20px; text-align: center; }
-    .failure > ion-icon { font-size: 64px; color: var(--ion-color-danger, #c5000f); }
-    h2 { font-size: 1.2rem; margin: 12px 0; }
-    .detail { color: var(--ion-color-medium, #666); font-size: 0.9rem; word-break: break-word; margin-bottom: 28px; }
+    :host {
+      position: absolute;
+      inset: 0;
+      z-index: 10;
+      display: flex;
+      flex-direction: column;
+      background: var(--ion-background-color, #fff);
+    }
+    .failure {
+      max-width: 420px;
+      margin: 15vh auto 0;
+      padding: 0 20px;
+      text-align: center;
+    }
+    .failure > ion-icon {
+      font-size: 64px;
+      color: var(--ion-color-danger, #c5000f);
+    }
+    h2 {
+      font-size: 1.2rem;
+      margin: 12px 0;
+    }
+    .detail {
+      color: var(--ion-color-medium, #666);
+      font-size: 0.9rem;
+      word-break: break-word;
+      margin-bottom: 28px;
+    }
   `,
 })
 export class StartupFailureComponent {

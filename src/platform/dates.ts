@@ -52,8 +52,13 @@ export const Dates = {
   /** The local wall-clock fields of `now` read as a UTC date, in milliseconds. */
   wallClockMillisAsUtc(now: Date = new Date()): number {
     return Date.UTC(
-      now.getFullYear(), now.getMonth(), now.getDate(),
-      now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds(),
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
     );
   },
 

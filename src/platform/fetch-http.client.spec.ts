@@ -9,7 +9,13 @@ describe('FetchHttpClient against the local company server', () => {
   let server: CompanyServer;
   const client = new FetchHttpClient();
   const ping = (timeoutMs?: number) =>
-    client.request({ method: 'POST', url: `${server.url}/orvinta/app.php?action=ping`, headers: HEADERS, body: { device: { device_uuid: 'spec' } }, timeoutMs });
+    client.request({
+      method: 'POST',
+      url: `${server.url}/orvinta/app.php?action=ping`,
+      headers: HEADERS,
+      body: { device: { device_uuid: 'spec' } },
+      timeoutMs,
+    });
 
   beforeEach(async () => {
     server = await startCompanyServer({ port: 0 });
@@ -68,7 +74,9 @@ describe('FetchHttpClient against the local company server', () => {
 
   it('fails without a status when the connection is refused', async () => {
     const port = await closedPort();
-    const err = await failure(client.request({ method: 'POST', url: `http://127.0.0.1:${port}/orvinta/app.php?action=ping`, headers: HEADERS, body: {} }));
+    const err = await failure(
+      client.request({ method: 'POST', url: `http://127.0.0.1:${port}/orvinta/app.php?action=ping`, headers: HEADERS, body: {} }),
+    );
     expect(err.status).toBeUndefined();
   });
 

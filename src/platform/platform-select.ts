@@ -16,7 +16,10 @@ import { IonicActionSheetAdapter } from './capacitor/ionic-action-sheet.adapter'
 import { IonicAlertAdapter } from './capacitor/ionic-alert.adapter';
 import { IonicLoadingOverlayAdapter } from './capacitor/ionic-loading-overlay.adapter';
 import type {
-  IonicActionSheetController, IonicAlertController, IonicLoadingController, IonicToastController,
+  IonicActionSheetController,
+  IonicAlertController,
+  IonicLoadingController,
+  IonicToastController,
 } from './capacitor/ionic-overlays';
 import { IonicToastAdapter } from './capacitor/ionic-toast.adapter';
 import type { EventBus } from './event-bus';

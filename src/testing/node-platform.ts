@@ -2,8 +2,18 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import {
-  type AppVersion, AppPort, type ConnectionType, type DeviceInfo, DevicePort, KeyboardPort, NetworkPort,
-  type OrientationType, ScreenOrientationPort, SplashScreenPort, StatusBarPort, type Unsubscribe,
+  type AppVersion,
+  AppPort,
+  type ConnectionType,
+  type DeviceInfo,
+  DevicePort,
+  KeyboardPort,
+  NetworkPort,
+  type OrientationType,
+  ScreenOrientationPort,
+  SplashScreenPort,
+  StatusBarPort,
+  type Unsubscribe,
 } from '../platform/device.port';
 import { EventBus } from '../platform/event-bus';
 import { FetchHttpClient } from '../platform/fetch-http.client';
@@ -19,7 +29,9 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJs) {
     const wasmPath = createRequire(`${process.cwd()}/package.json`).resolve('sql.js/dist/sql-wasm.wasm');
     const wasmBinary = readFileSync(wasmPath);
-    sqlJs = initSqlJs({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer });
+    sqlJs = initSqlJs({
+      wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer,
+    });
   }
   return sqlJs;
 }

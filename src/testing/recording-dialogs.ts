@@ -1,6 +1,16 @@
 import {
-  type ActionSheetButton, type ActionSheetOptions, ActionSheetPort, type AlertButton, type AlertOptions, AlertPort,
-  type AlertResult, type LoadingHandle, type LoadingOptions, LoadingOverlayPort, type ToastOptions, ToastPort,
+  type ActionSheetButton,
+  type ActionSheetOptions,
+  ActionSheetPort,
+  type AlertButton,
+  type AlertOptions,
+  AlertPort,
+  type AlertResult,
+  type LoadingHandle,
+  type LoadingOptions,
+  LoadingOverlayPort,
+  type ToastOptions,
+  ToastPort,
 } from '../platform/dialogs.port';
 
 export interface OpenAlert {
@@ -38,9 +48,7 @@ export class RecordingAlerts extends AlertPort {
         options,
         closed: false,
         press: async (text: string, values?: unknown) => {
-          const button = options.buttons
-            .map((b): AlertButton => (typeof b === 'string' ? { text: b } : b))
-            .find((b) => b.text === text);
+          const button = options.buttons.map((b): AlertButton => (typeof b === 'string' ? { text: b } : b)).find((b) => b.text === text);
           if (!button) throw new Error(`alert "${options.header}" has no button "${text}"`);
           const keep = button.handler ? await button.handler(values) : undefined;
           if (keep === false) return;

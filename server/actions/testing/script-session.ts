@@ -7,7 +7,11 @@ export interface ScriptSession {
   token: string;
   userId: number;
   /** Posts an action with the session's token (unless `withToken` is false) and completes with the parsed reply. */
-  post<Data = unknown>(action: string, payload?: Record<string, unknown>, withToken?: boolean): Promise<Record<string, unknown> & { succeeded: boolean; feedback?: string; data: Data }>;
+  post<Data = unknown>(
+    action: string,
+    payload?: Record<string, unknown>,
+    withToken?: boolean,
+  ): Promise<Record<string, unknown> & { succeeded: boolean; feedback?: string; data: Data }>;
 }
 
 /** Before every test: a fresh server whose day is `today` (default the local today) and a session of the demo worker; stopped after it. */

@@ -25,7 +25,16 @@ beforeAll(async () => {
       // A reply that lacks `currentDevice` for this one user name; every other login as usual.
       login: (ctx) =>
         ctx.body['username'] === 'ohne.geraet'
-          ? succeed({ departmentId: 10, departmentName: 'Zimmerei', displayName: 'Ohne Gerät', employeeId: 9, language: 'de', token: 't', userId: 99, isAdmin: 0 })
+          ? succeed({
+              departmentId: 10,
+              departmentName: 'Zimmerei',
+              displayName: 'Ohne Gerät',
+              employeeId: 9,
+              language: 'de',
+              token: 't',
+              userId: 99,
+              isAdmin: 0,
+            })
           : loginAction(ctx),
     },
   });
@@ -150,7 +159,10 @@ describe('LoginPage: company ID', () => {
     expect(h.el.querySelector('.firma-card')).not.toBeNull();
     const removing = h.page.removeConfig();
     const alert = await h.platform.alerts.next();
-    expect(alert.options).toMatchObject({ header: 'Konfiguration löschen', message: 'M&ouml;chten Sie diese Konfiguration wirklich l&ouml;schen?' });
+    expect(alert.options).toMatchObject({
+      header: 'Konfiguration löschen',
+      message: 'M&ouml;chten Sie diese Konfiguration wirklich l&ouml;schen?',
+    });
     await alert.press('Löschen');
     await removing;
     await settle(h);

@@ -2,7 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors, Validators } from '@angular/forms';
 import {
-  IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
@@ -16,8 +26,16 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FirmaConfig } from '../../providers/rest/rest.types';
 import { DeveloperReset } from './developer-reset';
 import {
-  CONFIRM_FIRMA_CANCEL, CONFIRM_FIRMA_HEADER, CONFIRM_FIRMA_OK, FIRMA_ID_LENGTH, LOGIN_TITLE, LOGIN_TOAST_MS,
-  REMOVE_FIRMA_CANCEL, REMOVE_FIRMA_HEADER, REMOVE_FIRMA_MESSAGE, REMOVE_FIRMA_OK,
+  CONFIRM_FIRMA_CANCEL,
+  CONFIRM_FIRMA_HEADER,
+  CONFIRM_FIRMA_OK,
+  FIRMA_ID_LENGTH,
+  LOGIN_TITLE,
+  LOGIN_TOAST_MS,
+  REMOVE_FIRMA_CANCEL,
+  REMOVE_FIRMA_HEADER,
+  REMOVE_FIRMA_MESSAGE,
+  REMOVE_FIRMA_OK,
 } from './login.texts';
 
 /** Valid when the value has exactly the length of a company ID. */
@@ -36,8 +54,18 @@ function messageOf(failure: unknown): string {
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonInput,
-    IonItem, IonList,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -86,9 +114,7 @@ export class LoginPage {
       offHomeRoot();
       this.developer.dispose();
     });
-    this.firmaIdForm.controls.firmaId.valueChanges
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((value) => this.onFirmaIdChange(value));
+    this.firmaIdForm.controls.firmaId.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((value) => this.onFirmaIdChange(value));
   }
 
   async ionViewWillEnter(): Promise<void> {

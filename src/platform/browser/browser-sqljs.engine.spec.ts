@@ -19,10 +19,12 @@ describe('BrowserSqlJsEngine', () => {
       ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)', null],
       ['INSERT INTO meta VALUES (?, ?)', ['user', '{"userId":7}']],
     ]);
-    await db.transaction([
-      ['INSERT INTO meta VALUES (?, ?)', ['other', 'x']],
-      ['INSERT INTO meta VALUES (?, ?)', ['user', 'duplicate']],
-    ]).catch(() => undefined);
+    await db
+      .transaction([
+        ['INSERT INTO meta VALUES (?, ?)', ['other', 'x']],
+        ['INSERT INTO meta VALUES (?, ?)', ['user', 'duplicate']],
+      ])
+      .catch(() => undefined);
     await db.execute('SELECT * FROM meta');
     await first.flush();
     expect(backends.get('orvinta_user')!.writes).toBe(1);

@@ -87,23 +87,26 @@ describe('SqlJsImageStore', () => {
     expect(backend.images.get(backend.pointer!)).toEqual(bytes(6));
   });
 
-  it.each<[Op]>([['writeImage'], ['switchPointer']])('logs a failed %s, keeps the previous image and saves again on the next request', async (op) => {
-    const [store] = await openStore();
-    content = bytes(1);
-    store.requestSave();
-    await store.flush();
-    backend.fail(op);
-    content = bytes(2);
-    store.requestSave();
-    await store.flush();
-    expect(log.error).toHaveBeenCalledWith('saving the database image failed', expect.any(Error));
-    expect(backend.pointer).toBe('image-1');
-    expect([...backend.images.keys()]).toEqual(['image-1']);
-    store.requestSave();
-    await store.flush();
-    expect(backend.images.get(backend.pointer!)).toEqual(bytes(2));
-    expect([...backend.images.keys()]).toEqual([backend.pointer]);
-  });
+  it.each<[Op]>([['writeImage'], ['switchPointer']])(
+    'logs a failed %s, keeps the previous image and saves again on the next request',
+    async (op) => {
+      const [store] = await openStore();
+      content = bytes(1);
+      store.requestSave();
+      await store.flush();
+      backend.fail(op);
+      content = bytes(2);
+      store.requestSave();
+      await store.flush();
+      expect(log.error).toHaveBeenCalledWith('saving the database image failed', expect.any(Error));
+      expect(backend.pointer).toBe('image-1');
+      expect([...backend.images.keys()]).toEqual(['image-1']);
+      store.requestSave();
+      await store.flush();
+      expect(backend.images.get(backend.pointer!)).toEqual(bytes(2));
+      expect([...backend.images.keys()]).toEqual([backend.pointer]);
+    },
+  );
 
   it('opens empty, with an error logged, when the pointer names a missing image', async () => {
     backend.pointer = 'image-4';

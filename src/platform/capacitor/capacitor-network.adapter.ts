@@ -10,6 +10,9 @@ export class CapacitorNetworkAdapter extends NetworkPort {
   }
 
   onChange(listener: (connected: boolean) => void): Unsubscribe {
-    return subscription(Network.addListener('networkStatusChange', (status) => listener(status.connected)), 'network');
+    return subscription(
+      Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+      'network',
+    );
   }
 }

@@ -23,6 +23,9 @@ export class CapacitorScreenOrientationAdapter extends ScreenOrientationPort {
 
   onChange(listener: (type: OrientationType) => void): Unsubscribe {
     if (!this.available) return () => undefined;
-    return subscription(ScreenOrientation.addListener('screenOrientationChange', ({ type }) => listener(known(type))), 'orientation');
+    return subscription(
+      ScreenOrientation.addListener('screenOrientationChange', ({ type }) => listener(known(type))),
+      'orientation',
+    );
   }
 }

@@ -14,16 +14,14 @@ export class IonicActionSheetAdapter extends ActionSheetPort {
       definedOptions({
         header: options.header,
         cssClass: options.cssClass,
-        buttons: options.buttons.map(
-          (button): IonActionSheetButton => ({
-            text: button.text,
-            role: button.role,
-            data: button.data,
-            handler: () => {
-              chosen = button;
-            },
-          }),
-        ),
+        buttons: options.buttons.map((button): IonActionSheetButton => ({
+          text: button.text,
+          role: button.role,
+          data: button.data,
+          handler: () => {
+            chosen = button;
+          },
+        })),
       }),
     );
     await sheet.present();

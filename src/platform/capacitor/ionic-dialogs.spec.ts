@@ -1,4 +1,9 @@
-import type { ActionSheetOptions as IonActionSheetOptions, AlertOptions as IonAlertOptions, LoadingOptions as IonLoadingOptions, ToastOptions as IonToastOptions } from '@ionic/angular';
+import type {
+  ActionSheetOptions as IonActionSheetOptions,
+  AlertOptions as IonAlertOptions,
+  LoadingOptions as IonLoadingOptions,
+  ToastOptions as IonToastOptions,
+} from '@ionic/angular';
 import { IonicActionSheetAdapter } from './ionic-action-sheet.adapter';
 import { IonicAlertAdapter } from './ionic-alert.adapter';
 import { IonicLoadingOverlayAdapter } from './ionic-loading-overlay.adapter';
@@ -138,7 +143,11 @@ describe('IonicAlertAdapter', () => {
         { type: 'checkbox', label: 'Anna', value: 12 },
       ],
     });
-    expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([['Abbrechen', 'cancel'], ['Ja', undefined], ['Später', undefined]]);
+    expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Abbrechen', 'cancel'],
+      ['Ja', undefined],
+      ['Später', undefined],
+    ]);
   });
 
   it('leaves out options not given, so that Ionic keeps its defaults', async () => {
@@ -190,7 +199,16 @@ describe('IonicAlertAdapter', () => {
 
   it('closes and completes when a handler throws, logging the error', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const shown = alerts.show({ buttons: [{ text: 'Ok', handler: () => { throw new Error('boom'); } }] });
+    const shown = alerts.show({
+      buttons: [
+        {
+          text: 'Ok',
+          handler: () => {
+            throw new Error('boom');
+          },
+        },
+      ],
+    });
     await (await controller.opened()).click('Ok');
     await expect(shown).resolves.toMatchObject({ button: 'Ok' });
     expect(error).toHaveBeenCalledWith('alert button "Ok"', expect.any(Error));
@@ -200,7 +218,11 @@ describe('IonicAlertAdapter', () => {
 
 describe('IonicToastAdapter', () => {
   it.each([
-    ['with a close button', { message: 'Fehler', position: 'middle' as const, closeButtonText: 'Ok', cssClass: 'errorToast' }, [{ text: 'Ok', role: 'cancel' }]],
+    [
+      'with a close button',
+      { message: 'Fehler', position: 'middle' as const, closeButtonText: 'Ok', cssClass: 'errorToast' },
+      [{ text: 'Ok', role: 'cancel' }],
+    ],
     ['without one', { message: 'Angemeldet', duration: 2000 }, undefined],
   ])('presents a toast %s', async (_label, options, buttons) => {
     const controller = new FakeController<IonToastOptions>();
@@ -225,7 +247,12 @@ describe('IonicLoadingOverlayAdapter', () => {
     const handle = overlays.create({ message: '<b>Bitte warten</b>', cssClass: 'large-loading', showBackdrop: false, spinner: null });
     await handle.present();
     expect(controller.created[0].presented).toBe(true);
-    expect(controller.created[0].options).toEqual({ message: '<b>Bitte warten</b>', cssClass: 'large-loading', showBackdrop: false, spinner: null });
+    expect(controller.created[0].options).toEqual({
+      message: '<b>Bitte warten</b>',
+      cssClass: 'large-loading',
+      showBackdrop: false,
+      spinner: null,
+    });
     await handle.dismiss();
     expect(controller.created[0].closed).toBe(true);
   });

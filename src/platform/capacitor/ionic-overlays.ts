@@ -1,5 +1,7 @@
 import type {
-  ActionSheetOptions as IonActionSheetOptions, AlertOptions as IonAlertOptions, LoadingOptions as IonLoadingOptions,
+  ActionSheetOptions as IonActionSheetOptions,
+  AlertOptions as IonAlertOptions,
+  LoadingOptions as IonLoadingOptions,
   ToastOptions as IonToastOptions,
 } from '@ionic/angular';
 

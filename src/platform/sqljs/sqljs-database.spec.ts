@@ -24,7 +24,10 @@ describe('SqlJsDatabase', () => {
       ['INSERT INTO item (name, note) VALUES (?, ?)', ['before', 'duplicate']],
       ['INSERT INTO item (name) VALUES (?)', ['third']],
     ]);
-    const err = await failing.then(() => undefined, (e: unknown) => e);
+    const err = await failing.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(err).toBeInstanceOf(SqlStatementError);
     expect(err).toMatchObject({
       sql: 'INSERT INTO item (name, note) VALUES (?, ?)',
@@ -122,10 +125,21 @@ describe('SqlJsDatabase', () => {
     // Each statement numbers its row from the rows already there: interleaving would repeat or skip numbers
     // and mix the writers' rows.
     const next = 'INSERT INTO log (seq, who) SELECT count(*), ? FROM log';
-    const a = db.transaction([[next, ['a']], [next, ['a']], [next, ['a']]]);
-    const b = db.transaction([[next, ['b']], [next, ['b']], [next, ['b']]]);
+    const a = db.transaction([
+      [next, ['a']],
+      [next, ['a']],
+      [next, ['a']],
+    ]);
+    const b = db.transaction([
+      [next, ['b']],
+      [next, ['b']],
+      [next, ['b']],
+    ]);
     const single = db.execute(next, ['c']);
-    const failing = db.transaction([[next, ['d']], ['INSERT INTO nowhere VALUES (1)', null]]);
+    const failing = db.transaction([
+      [next, ['d']],
+      ['INSERT INTO nowhere VALUES (1)', null],
+    ]);
     const e = db.transaction([[next, ['e']]]);
     const outcome = await Promise.allSettled([a, b, single, failing, e]);
     expect(outcome.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
@@ -169,14 +183,24 @@ describe('SqlJsDatabase', () => {
       await expect(db.execute(insert, ['b'])).resolves.toMatchObject({ changes: 1, insertId: 2 });
       await db.transaction([[insert, ['c', 'list']]]);
       const { rows } = await db.execute('SELECT name, note FROM item ORDER BY id');
-      expect(rows).toEqual([{ name: 'a', note: 'kept' }, { name: 'b', note: null }, { name: 'c', note: 'list' }]);
+      expect(rows).toEqual([
+        { name: 'a', note: 'kept' },
+        { name: 'b', note: null },
+        { name: 'c', note: 'list' },
+      ]);
     });
 
     it('runs normally after a list it failed in was rolled back', async () => {
       const db = await openDb();
-      const failing = db.transaction([[insert, ['a', null]], [insert, ['a', null]]]);
+      const failing = db.transaction([
+        [insert, ['a', null]],
+        [insert, ['a', null]],
+      ]);
       await expect(failing).rejects.toBeInstanceOf(SqlStatementError);
-      await db.transaction([[insert, ['a', null]], [insert, ['b', null]]]);
+      await db.transaction([
+        [insert, ['a', null]],
+        [insert, ['b', null]],
+      ]);
       expect(await names(db)).toEqual(['a', 'b']);
       expect(await (db as SqlJsDatabase).export()).toBeInstanceOf(Uint8Array);
     });
@@ -224,14 +248,22 @@ describe('SqlJsDatabase', () => {
       label = 'insert';
       await db.execute('INSERT INTO item (name) VALUES (?)', ['a']);
       label = 'list';
-      await db.transaction([['INSERT INTO item (name) VALUES (?)', ['b']], ['UPDATE item SET note = ?', ['x']]]);
+      await db.transaction([
+        ['INSERT INTO item (name) VALUES (?)', ['b']],
+        ['UPDATE item SET note = ?', ['x']],
+      ]);
       label = 'select';
       await db.execute('SELECT * FROM item');
       await db.execute('  select count(*) FROM item');
       label = 'failed statement';
       await db.execute('INSERT INTO item (name) VALUES (?)', ['a']).catch(() => undefined);
       label = 'failed list';
-      await db.transaction([['INSERT INTO item (name) VALUES (?)', ['c']], ['INSERT INTO item (name) VALUES (?)', ['a']]]).catch(() => undefined);
+      await db
+        .transaction([
+          ['INSERT INTO item (name) VALUES (?)', ['c']],
+          ['INSERT INTO item (name) VALUES (?)', ['a']],
+        ])
+        .catch(() => undefined);
       label = 'empty list';
       await db.transaction([]);
       expect(calls).toEqual(['create', 'insert', 'list']);

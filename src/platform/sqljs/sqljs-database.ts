@@ -1,14 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { SerialQueue } from '../serial-queue';
-import {
-  bindable,
-  SqlDatabase,
-  type SqlResult,
-  type SqlRow,
-  type SqlStatement,
-  SqlStatementError,
-  type SqlValue,
-} from '../sql.port';
+import { bindable, SqlDatabase, type SqlResult, type SqlRow, type SqlStatement, SqlStatementError, type SqlValue } from '../sql.port';
 import { StatementCache } from './statement-cache';
 
 /** Called after each committed write with the database, e.g. to persist its image. */

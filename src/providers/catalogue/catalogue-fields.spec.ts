@@ -20,7 +20,9 @@ describe('catalogue rows', () => {
       { activityId: 5, activityName: 'ohne Gruppe' },
       { activityId: 6, activityGroupId: 2, isRegie: 'false', isBreak: 0, isBillable: '1' },
     ]);
-    expect(await rows('SELECT activityId, activityGroupId, activityName, isRegie, isBreak, isBillable FROM taetigkeiten ORDER BY id;')).toEqual([
+    expect(
+      await rows('SELECT activityId, activityGroupId, activityName, isRegie, isBreak, isBillable FROM taetigkeiten ORDER BY id;'),
+    ).toEqual([
       { activityId: 1, activityGroupId: 1, activityName: 'Abbund', isRegie: 1, isBreak: 0, isBillable: 1 },
       { activityId: 90, activityGroupId: 1, activityName: 'Pause', isRegie: 0, isBreak: 1, isBillable: 0 },
       { activityId: 90, activityGroupId: 1, activityName: 'Pause', isRegie: 0, isBreak: 1, isBillable: 0 },
@@ -56,7 +58,16 @@ describe('catalogue rows', () => {
   });
 
   it('stores articles and skips those without name, unit id or order index', async () => {
-    const article = { articleId: 1, articleName: 'Latte', articleGroupId: 3, articleGroupName: 'Holz', articleNr: 'L-1', catalog: 'K', orderIndex: 0, unitId: 1 };
+    const article = {
+      articleId: 1,
+      articleName: 'Latte',
+      articleGroupId: 3,
+      articleGroupName: 'Holz',
+      articleNr: 'L-1',
+      catalog: 'K',
+      orderIndex: 0,
+      unitId: 1,
+    };
     await new MaterialCatalogue(s.database, s.settingsProvider).insertAllMaterials([
       article,
       { articleId: 2, articleName: 'Schraube', orderIndex: 1, unitId: 2 },
@@ -66,7 +77,16 @@ describe('catalogue rows', () => {
     ]);
     expect(await rows('SELECT * FROM materials ORDER BY articleId;')).toEqual([
       article,
-      { articleId: 2, articleName: 'Schraube', articleGroupId: null, articleGroupName: null, articleNr: null, catalog: null, orderIndex: 1, unitId: 2 },
+      {
+        articleId: 2,
+        articleName: 'Schraube',
+        articleGroupId: null,
+        articleGroupName: null,
+        articleNr: null,
+        catalog: null,
+        orderIndex: 1,
+        unitId: 2,
+      },
     ]);
   });
 });

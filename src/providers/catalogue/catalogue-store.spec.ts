@@ -19,7 +19,14 @@ const CATALOGUES: Record<string, Catalogue> = {
     store: (s, data) => new ActivityCatalogue(s.database, s.settingsProvider).insertAllActivity(data),
     table: 'taetigkeiten',
     key: 'activityId',
-    record: (id) => ({ activityId: id, activityGroupId: 1, activityName: `Tätigkeit ${id}`, isRegie: false, isBreak: false, isBillable: true }),
+    record: (id) => ({
+      activityId: id,
+      activityGroupId: 1,
+      activityName: `Tätigkeit ${id}`,
+      isRegie: false,
+      isBreak: false,
+      isBillable: true,
+    }),
   },
   'expense types': {
     store: (s, data) => new ExpenseTypeCatalogue(s.database, s.settingsProvider).insertAllExpenses(data),
@@ -38,8 +45,14 @@ const CATALOGUES: Record<string, Catalogue> = {
     table: 'materials',
     key: 'articleId',
     record: (id) => ({
-      articleId: id, articleName: `Artikel ${id}`, articleGroupId: 3, articleGroupName: 'Holz', articleNr: `A-${id}`,
-      catalog: 'Standard', orderIndex: id, unitId: 1,
+      articleId: id,
+      articleName: `Artikel ${id}`,
+      articleGroupId: 3,
+      articleGroupName: 'Holz',
+      articleNr: `A-${id}`,
+      catalog: 'Standard',
+      orderIndex: id,
+      unitId: 1,
     }),
   },
   units: {

@@ -19,24 +19,30 @@ export interface CatalogueDefinition {
 }
 
 /** The record's value of a field, as sent. */
-export const field = (name: string) => (record: CatalogueRecord): SqlValue => record[name] as SqlValue;
+export const field =
+  (name: string) =>
+  (record: CatalogueRecord): SqlValue =>
+    record[name] as SqlValue;
 
 /** The record's value of a field, or the fallback when the record lacks it. */
-export const fieldOr = (name: string, fallback: SqlValue) => (record: CatalogueRecord): SqlValue =>
-  isMissing(record[name]) ? fallback : (record[name] as SqlValue);
+export const fieldOr =
+  (name: string, fallback: SqlValue) =>
+  (record: CatalogueRecord): SqlValue =>
+    isMissing(record[name]) ? fallback : (record[name] as SqlValue);
 
 /** 1 when the record's value of a flag is true, else 0. */
-export const flag = (name: string) => (record: CatalogueRecord): SqlValue => {
-  const value = record[name];
-  return value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0;
-};
+export const flag =
+  (name: string) =>
+  (record: CatalogueRecord): SqlValue => {
+    const value = record[name];
+    return value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0;
+  };
 
 export function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-const isRecord = (value: unknown): value is CatalogueRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is CatalogueRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Replaces a catalogue table whole: the delete and the inserts run in one transaction, so a failed
@@ -50,8 +56,7 @@ export class CatalogueStore {
     private readonly definition: CatalogueDefinition,
   ) {
     const names = definition.columns.map((c) => c.name);
-    this.insertSql =
-      `INSERT OR IGNORE INTO ${definition.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')});`;
+    this.insertSql = `INSERT OR IGNORE INTO ${definition.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')});`;
   }
 
   /** The parameter lists of the rows to insert; empty records and records missing a required value are passed over. */

@@ -162,7 +162,12 @@ describe('ConnectionProvider and the connection check', () => {
   it('shows the server-not-responding alert and returns at once', () => {
     expect(link.connection.displayServerNotRespondingAlert()).toBeUndefined();
     expect(link.platform.alerts.shown).toEqual([
-      { header: 'Verbindungsstatus', message: 'Keine Antwort erhalten: Der Server ist nicht erreichbar.', buttons: ['OK'], backdropDismiss: true },
+      {
+        header: 'Verbindungsstatus',
+        message: 'Keine Antwort erhalten: Der Server ist nicht erreichbar.',
+        buttons: ['OK'],
+        backdropDismiss: true,
+      },
     ]);
   });
 });

@@ -14,14 +14,21 @@ export interface LayoutConversion {
 }
 
 const USER_CONFIG_FIELDS = [
-  'useAuthorProvidedReporting', 'entryModes', 'firmaId', 'useGaplessReporting', 'useInBlockReporting', 'minutesStep',
-  'recordingDayRange', 'skipTimeSpans', 'useStrictBreaks', 'useUserTracking',
+  'useAuthorProvidedReporting',
+  'entryModes',
+  'firmaId',
+  'useGaplessReporting',
+  'useInBlockReporting',
+  'minutesStep',
+  'recordingDayRange',
+  'skipTimeSpans',
+  'useStrictBreaks',
+  'useUserTracking',
 ] as const satisfies readonly (keyof LegacyUserConfig)[];
 
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 const filled = (value: unknown): boolean => present(value) && value !== 0 && value !== '' && value !== false;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A user record without a set `departmentId` is the layout-1 form. */
 export function isLegacyUser(user: unknown): user is LegacyUser {
@@ -66,14 +73,33 @@ export function convertLegacyLayout(firmaConfig: unknown, currentUser: unknown, 
     ]);
     token = filled(currentUser.token) ? String(currentUser.token) : null;
   }
-  const timer = legacyMeta ? (legacyMeta.timer || legacyMeta.pauseTimer || null) : null;
+  const timer = legacyMeta ? legacyMeta.timer || legacyMeta.pauseTimer || null : null;
   return { writes, token, timer };
 }
 
 const TIMER_ROW_COLUMNS = [
-  'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'activityId',
-  'date', 'startTime', 'endTime', 'hours', 'description', 'referenceNr', 'regieReference', 'hasTimeSpan', 'isBreak',
-  'isRegieSuggested', 'isAbsence', 'dayPeriod', 'status', 'timestamp',
+  'id',
+  'liveId',
+  'authorId',
+  'authorName',
+  'lastManipulatorId',
+  'lastManipulatorName',
+  'reportId',
+  'activityId',
+  'date',
+  'startTime',
+  'endTime',
+  'hours',
+  'description',
+  'referenceNr',
+  'regieReference',
+  'hasTimeSpan',
+  'isBreak',
+  'isRegieSuggested',
+  'isAbsence',
+  'dayPeriod',
+  'status',
+  'timestamp',
 ];
 
 /** The insert (when row 1 is free) of the running timer converted from a legacy timer. */

@@ -1,7 +1,13 @@
 import type { SqlStatement } from '../../platform/sql.port';
 import {
-  BASE_SCHEMA_VERSION, type ColumnDefinition, CURRENT_SCHEMA_VERSION, MIGRATIONS, SCHEMA_1_0, type TableDefinition,
-  VERSION_HISTORY, VERSION_HISTORY_TABLE,
+  BASE_SCHEMA_VERSION,
+  type ColumnDefinition,
+  CURRENT_SCHEMA_VERSION,
+  MIGRATIONS,
+  SCHEMA_1_0,
+  type TableDefinition,
+  VERSION_HISTORY,
+  VERSION_HISTORY_TABLE,
 } from './schema';
 
 const NO_OP = 'SELECT 1;';
@@ -51,13 +57,11 @@ export function planMigration(recorded: string | null, migratedAt: number, targe
     ...stage('DB CREATED', (s) => (s.columns ? createTableSql(s.table, s.columns) : undefined)),
     ...stage('DB MIGRATED', (s) => s.migrate),
     ...stage('DB DROPPED', (s) => s.drop),
-    ...pending.map(
-      (version): PlannedStatement => ({
-        stage: 'DB VERSION',
-        table: VERSION_HISTORY_TABLE,
-        statement: [`INSERT INTO ${VERSION_HISTORY_TABLE} (version, migratedAt) VALUES (?, ?);`, [version, migratedAt]],
-      }),
-    ),
+    ...pending.map((version): PlannedStatement => ({
+      stage: 'DB VERSION',
+      table: VERSION_HISTORY_TABLE,
+      statement: [`INSERT INTO ${VERSION_HISTORY_TABLE} (version, migratedAt) VALUES (?, ?);`, [version, migratedAt]],
+    })),
   ];
   return { recorded, pending, statements };
 }

@@ -2,31 +2,114 @@ import { SqlStatementError, type SqlDatabase } from '../../platform/sql.port';
 import { createNodePlatform, loadSqlJs, type NodePlatform } from '../../testing/node-platform';
 import { createDatabaseProvider, recordEvents } from './testing/database-testing';
 import {
-  buildDatabaseAt, columnNames, FIXTURE_DAY, FIXTURE_STAMP, FIXTURE_TASK, type FixtureVersion, snapshot, tableNames,
+  buildDatabaseAt,
+  columnNames,
+  FIXTURE_DAY,
+  FIXTURE_STAMP,
+  FIXTURE_TASK,
+  type FixtureVersion,
+  snapshot,
+  tableNames,
 } from './testing/schema-fixtures';
 
 const FINAL_COLUMNS: Record<string, string[]> = {
   rec_hours: [
-    'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'activityId', 'date',
-    'startTime', 'endTime', 'hours', 'description', 'referenceNr', 'regieReference', 'hasTimeSpan', 'isBreak',
-    'isRegieSuggested', 'isAbsence', 'dayPeriod', 'status', 'timestamp',
+    'id',
+    'liveId',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'activityId',
+    'date',
+    'startTime',
+    'endTime',
+    'hours',
+    'description',
+    'referenceNr',
+    'regieReference',
+    'hasTimeSpan',
+    'isBreak',
+    'isRegieSuggested',
+    'isAbsence',
+    'dayPeriod',
+    'status',
+    'timestamp',
   ],
   timer: [
-    'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'activityId', 'date',
-    'startTime', 'endTime', 'description', 'referenceNr', 'regieReference', 'canBeEdited', 'isBreak', 'isRegieSuggested',
-    'isAbsence', 'dayPeriod', 'status', 'timestamp', 'hours', 'hasTimeSpan',
+    'id',
+    'liveId',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'activityId',
+    'date',
+    'startTime',
+    'endTime',
+    'description',
+    'referenceNr',
+    'regieReference',
+    'canBeEdited',
+    'isBreak',
+    'isRegieSuggested',
+    'isAbsence',
+    'dayPeriod',
+    'status',
+    'timestamp',
+    'hours',
+    'hasTimeSpan',
   ],
   spesen_entries: [
-    'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'expensesId', 'date',
-    'amount', 'canBeEdited', 'status', 'timestamp',
+    'id',
+    'liveId',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'expensesId',
+    'date',
+    'amount',
+    'canBeEdited',
+    'status',
+    'timestamp',
   ],
   tool_entries: [
-    'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'toolId', 'date',
-    'amount', 'canBeEdited', 'regieReference', 'isRegieSuggested', 'status', 'timestamp',
+    'id',
+    'liveId',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'toolId',
+    'date',
+    'amount',
+    'canBeEdited',
+    'regieReference',
+    'isRegieSuggested',
+    'status',
+    'timestamp',
   ],
   material_entries: [
-    'id', 'liveId', 'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'articleId', 'date',
-    'amount', 'canBeEdited', 'regieReference', 'isRegieSuggested', 'status', 'timestamp',
+    'id',
+    'liveId',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'articleId',
+    'date',
+    'amount',
+    'canBeEdited',
+    'regieReference',
+    'isRegieSuggested',
+    'status',
+    'timestamp',
   ],
   taetigkeiten: ['id', 'activityId', 'activityGroupId', 'activityName', 'isRegie', 'isBreak', 'isBillable'],
   spesenarten: ['id', 'name', 'type', 'unitId'],
@@ -34,12 +117,31 @@ const FINAL_COLUMNS: Record<string, string[]> = {
   materials: ['articleId', 'articleName', 'articleGroupId', 'articleGroupName', 'articleNr', 'catalog', 'orderIndex', 'unitId'],
   units: ['unitId', 'unitName'],
   projekte: [
-    'projectId', 'projectTitle', 'projectDescription', 'bgColor', 'distance', 'projectManagerName', 'expenses', 'manual',
-    'addedOn', 'fgColor', 'projectStatus',
+    'projectId',
+    'projectTitle',
+    'projectDescription',
+    'bgColor',
+    'distance',
+    'projectManagerName',
+    'expenses',
+    'manual',
+    'addedOn',
+    'fgColor',
+    'projectStatus',
   ],
   arbeitsberichte: [
-    'taskId', 'taskProject', 'taskTitle', 'taskDescription', 'activityGroupId', 'orderIndex', 'referenceNumberMode',
-    'regieMode', 'workOnWeekend', 'manual', 'addedOn', 'taskStatus',
+    'taskId',
+    'taskProject',
+    'taskTitle',
+    'taskDescription',
+    'activityGroupId',
+    'orderIndex',
+    'referenceNumberMode',
+    'regieMode',
+    'workOnWeekend',
+    'manual',
+    'addedOn',
+    'taskStatus',
   ],
   meta: ['id', 'key', 'value'],
   version_history: ['version', 'migratedAt'],
@@ -48,7 +150,8 @@ const FINAL_COLUMNS: Record<string, string[]> = {
 const FINAL_TABLES = [...Object.keys(FINAL_COLUMNS), 'sqlite_sequence'].sort();
 const ALL_VERSIONS = ['2.0', '2.1', '2.2', '2.3'];
 const NOW = new Date(2024, 4, 6, 10, 30, 0);
-const UPDATE_MESSAGE = 'Orvinta wurde gerade aktualisiert und l&auml;dt sich nach der Best&auml;tigung neu. Bitte melden Sie sich gegebenenfalls kurz neu an.';
+const UPDATE_MESSAGE =
+  'Orvinta wurde gerade aktualisiert und l&auml;dt sich nach der Best&auml;tigung neu. Bitte melden Sie sich gegebenenfalls kurz neu an.';
 
 describe('schema and migrations', () => {
   let platform: NodePlatform;
@@ -114,103 +217,210 @@ describe('schema and migrations', () => {
     { version: '2.2', recorded: ['2.0', '2.1', '2.2'], alert: true },
   ];
 
-  it.each(cases)('brings a database at $version (recorded: $recorded) to 2.3 with every row', async ({ version, recordBase, recorded, alert }) => {
-    await buildDatabaseAt(db, version, { recordBase });
-    const events = recordEvents(platform, 'migration_error', 'migration_completed');
-    const provider = createDatabaseProvider(platform);
+  it.each(cases)(
+    'brings a database at $version (recorded: $recorded) to 2.3 with every row',
+    async ({ version, recordBase, recorded, alert }) => {
+      await buildDatabaseAt(db, version, { recordBase });
+      const events = recordEvents(platform, 'migration_error', 'migration_completed');
+      const provider = createDatabaseProvider(platform);
 
-    await expect(provider.init()).resolves.toBe(true);
+      await expect(provider.init()).resolves.toBe(true);
 
-    // schema; a database past "2.0" gets the empty first-schema `coworkers` back at every opening
-    expect(await tableNames(db)).toEqual(version === '1.0' ? FINAL_TABLES : [...FINAL_TABLES, 'coworkers'].sort());
-    if (version !== '1.0') expect(await rows('SELECT * FROM coworkers;')).toEqual([]);
-    for (const [table, cols] of Object.entries(FINAL_COLUMNS)) expect(await columnNames(db, table), table).toEqual(cols);
-    const pending = ALL_VERSIONS.filter((v) => Number(v) > Number(recorded.at(-1) ?? '1.0'));
-    expect(await versions()).toEqual([
-      ...recorded.map((v) => ({ version: v, migratedAt: 0 })),
-      ...pending.map((v) => ({ version: v, migratedAt: NOW.getTime() })),
-    ]);
+      // schema; a database past "2.0" gets the empty first-schema `coworkers` back at every opening
+      expect(await tableNames(db)).toEqual(version === '1.0' ? FINAL_TABLES : [...FINAL_TABLES, 'coworkers'].sort());
+      if (version !== '1.0') expect(await rows('SELECT * FROM coworkers;')).toEqual([]);
+      for (const [table, cols] of Object.entries(FINAL_COLUMNS)) expect(await columnNames(db, table), table).toEqual(cols);
+      const pending = ALL_VERSIONS.filter((v) => Number(v) > Number(recorded.at(-1) ?? '1.0'));
+      expect(await versions()).toEqual([
+        ...recorded.map((v) => ({ version: v, migratedAt: 0 })),
+        ...pending.map((v) => ({ version: v, migratedAt: NOW.getTime() })),
+      ]);
 
-    // positions
-    const author = { authorId: 7, authorName: 'Anna Muster', lastManipulatorId: null, lastManipulatorName: '', reportId: FIXTURE_TASK };
-    const hour = { ...author, activityId: 3, date: FIXTURE_DAY, referenceNr: null, regieReference: null, hasTimeSpan: 1, isRegieSuggested: 1, isAbsence: 0, dayPeriod: '', timestamp: FIXTURE_STAMP };
-    expect(await rows('SELECT * FROM rec_hours ORDER BY id;')).toEqual([
-      { id: 1, liveId: null, ...hour, startTime: '08:00:00', endTime: '12:30:00', hours: 4.5, description: 'Montage', isBreak: 0, status: 0 },
-      { id: 2, liveId: null, ...hour, startTime: '12:30:00', endTime: '13:00:00', hours: 0.5, description: 'Mittag', isBreak: 1, status: 0 },
-      { id: 3, liveId: 900, ...hour, startTime: '13:00:00', endTime: '', hours: 0, description: 'offen', isBreak: 0, status: 2 },
-    ]);
-    expect(await rows('SELECT * FROM spesen_entries;')).toEqual([
-      { id: 1, liveId: null, ...author, expensesId: 2, date: FIXTURE_DAY, amount: 12.5, canBeEdited: 1, status: 0, timestamp: FIXTURE_STAMP },
-    ]);
-    expect(await rows('SELECT * FROM tool_entries;')).toEqual([
-      { id: 1, liveId: 901, ...author, toolId: 4, date: FIXTURE_DAY, amount: 3, canBeEdited: 0, regieReference: 0, isRegieSuggested: 1, status: 1, timestamp: FIXTURE_STAMP },
-    ]);
-    expect(await rows('SELECT * FROM material_entries;')).toEqual([
-      { id: 1, liveId: null, ...author, articleId: 8, date: FIXTURE_DAY, amount: 2, canBeEdited: 1, regieReference: 0, isRegieSuggested: 0, status: 0, timestamp: FIXTURE_STAMP },
-    ]);
+      // positions
+      const author = { authorId: 7, authorName: 'Anna Muster', lastManipulatorId: null, lastManipulatorName: '', reportId: FIXTURE_TASK };
+      const hour = {
+        ...author,
+        activityId: 3,
+        date: FIXTURE_DAY,
+        referenceNr: null,
+        regieReference: null,
+        hasTimeSpan: 1,
+        isRegieSuggested: 1,
+        isAbsence: 0,
+        dayPeriod: '',
+        timestamp: FIXTURE_STAMP,
+      };
+      expect(await rows('SELECT * FROM rec_hours ORDER BY id;')).toEqual([
+        {
+          id: 1,
+          liveId: null,
+          ...hour,
+          startTime: '08:00:00',
+          endTime: '12:30:00',
+          hours: 4.5,
+          description: 'Montage',
+          isBreak: 0,
+          status: 0,
+        },
+        {
+          id: 2,
+          liveId: null,
+          ...hour,
+          startTime: '12:30:00',
+          endTime: '13:00:00',
+          hours: 0.5,
+          description: 'Mittag',
+          isBreak: 1,
+          status: 0,
+        },
+        { id: 3, liveId: 900, ...hour, startTime: '13:00:00', endTime: '', hours: 0, description: 'offen', isBreak: 0, status: 2 },
+      ]);
+      expect(await rows('SELECT * FROM spesen_entries;')).toEqual([
+        {
+          id: 1,
+          liveId: null,
+          ...author,
+          expensesId: 2,
+          date: FIXTURE_DAY,
+          amount: 12.5,
+          canBeEdited: 1,
+          status: 0,
+          timestamp: FIXTURE_STAMP,
+        },
+      ]);
+      expect(await rows('SELECT * FROM tool_entries;')).toEqual([
+        {
+          id: 1,
+          liveId: 901,
+          ...author,
+          toolId: 4,
+          date: FIXTURE_DAY,
+          amount: 3,
+          canBeEdited: 0,
+          regieReference: 0,
+          isRegieSuggested: 1,
+          status: 1,
+          timestamp: FIXTURE_STAMP,
+        },
+      ]);
+      expect(await rows('SELECT * FROM material_entries;')).toEqual([
+        {
+          id: 1,
+          liveId: null,
+          ...author,
+          articleId: 8,
+          date: FIXTURE_DAY,
+          amount: 2,
+          canBeEdited: 1,
+          regieReference: 0,
+          isRegieSuggested: 0,
+          status: 0,
+          timestamp: FIXTURE_STAMP,
+        },
+      ]);
 
-    // projects and tasks
-    const legacy = version === '1.0';
-    expect(await rows('SELECT * FROM projekte;')).toEqual([
-      {
-        projectId: 100, projectTitle: 'Neubau Schulhaus', projectDescription: 'Etappe 2', bgColor: '#ff0000', distance: 0,
-        projectManagerName: '', expenses: '{}', manual: 1, addedOn: '2024-03-01',
-        fgColor: version === '2.2' ? '#ffffff' : null, projectStatus: 0,
-      },
-    ]);
-    expect(await rows('SELECT * FROM arbeitsberichte;')).toEqual([
-      {
-        taskId: FIXTURE_TASK, taskProject: 100, taskTitle: 'Elektroinstallation', taskDescription: 'UG', activityGroupId: 5,
-        orderIndex: 2, referenceNumberMode: legacy ? 0 : 1, regieMode: legacy ? 0 : 1, workOnWeekend: 1, manual: 0,
-        addedOn: '2024-03-01', taskStatus: 0,
-      },
-    ]);
+      // projects and tasks
+      const legacy = version === '1.0';
+      expect(await rows('SELECT * FROM projekte;')).toEqual([
+        {
+          projectId: 100,
+          projectTitle: 'Neubau Schulhaus',
+          projectDescription: 'Etappe 2',
+          bgColor: '#ff0000',
+          distance: 0,
+          projectManagerName: '',
+          expenses: '{}',
+          manual: 1,
+          addedOn: '2024-03-01',
+          fgColor: version === '2.2' ? '#ffffff' : null,
+          projectStatus: 0,
+        },
+      ]);
+      expect(await rows('SELECT * FROM arbeitsberichte;')).toEqual([
+        {
+          taskId: FIXTURE_TASK,
+          taskProject: 100,
+          taskTitle: 'Elektroinstallation',
+          taskDescription: 'UG',
+          activityGroupId: 5,
+          orderIndex: 2,
+          referenceNumberMode: legacy ? 0 : 1,
+          regieMode: legacy ? 0 : 1,
+          workOnWeekend: 1,
+          manual: 0,
+          addedOn: '2024-03-01',
+          taskStatus: 0,
+        },
+      ]);
 
-    // master data (legacy activities get new row ids)
-    expect(await rows('SELECT * FROM taetigkeiten ORDER BY id;')).toEqual([
-      { id: 1, activityId: 3, activityGroupId: 5, activityName: 'Montage', isRegie: 1, isBreak: 0, isBillable: 1 },
-      { id: 2, activityId: 4, activityGroupId: 5, activityName: 'Pause', isRegie: 0, isBreak: 1, isBillable: 0 },
-    ]);
-    expect(await rows('SELECT * FROM spesenarten;')).toEqual([{ id: 2, name: 'Verpflegung', type: 1, unitId: 0 }]);
-    expect(await rows('SELECT * FROM tools;')).toEqual([{ id: 4, name: 'Bohrmaschine', description: 'Akku', unit: 'Std.' }]);
-    expect(await rows('SELECT * FROM units;')).toEqual([{ unitId: 1, unitName: 'Stk.' }]);
-    expect(await rows('SELECT * FROM materials;')).toEqual([
-      { articleId: 8, articleName: 'Kabel', articleGroupId: 3, articleGroupName: 'Elektro', articleNr: 'A-8', catalog: 'K1', orderIndex: 1, unitId: 1 },
-    ]);
+      // master data (legacy activities get new row ids)
+      expect(await rows('SELECT * FROM taetigkeiten ORDER BY id;')).toEqual([
+        { id: 1, activityId: 3, activityGroupId: 5, activityName: 'Montage', isRegie: 1, isBreak: 0, isBillable: 1 },
+        { id: 2, activityId: 4, activityGroupId: 5, activityName: 'Pause', isRegie: 0, isBreak: 1, isBillable: 0 },
+      ]);
+      expect(await rows('SELECT * FROM spesenarten;')).toEqual([{ id: 2, name: 'Verpflegung', type: 1, unitId: 0 }]);
+      expect(await rows('SELECT * FROM tools;')).toEqual([{ id: 4, name: 'Bohrmaschine', description: 'Akku', unit: 'Std.' }]);
+      expect(await rows('SELECT * FROM units;')).toEqual([{ unitId: 1, unitName: 'Stk.' }]);
+      expect(await rows('SELECT * FROM materials;')).toEqual([
+        {
+          articleId: 8,
+          articleName: 'Kabel',
+          articleGroupId: 3,
+          articleGroupName: 'Elektro',
+          articleNr: 'A-8',
+          catalog: 'K1',
+          orderIndex: 1,
+          unitId: 1,
+        },
+      ]);
 
-    // bookkeeping and the running timer
-    const hasMeta = version === '2.1' || version === '2.2';
-    expect(await rows('SELECT key, value FROM meta;')).toEqual(hasMeta ? [{ key: 'user', value: '{"userId":7,"username":"anna"}' }] : []);
-    expect(await rows('SELECT id, startTime, endTime, hours, hasTimeSpan FROM timer;')).toEqual(
-      hasMeta ? [{ id: 1, startTime: '07:00:00', endTime: version === '2.2' ? '09:15:00' : null, hours: version === '2.2' ? 2.25 : null, hasTimeSpan: 1 }] : [],
-    );
+      // bookkeeping and the running timer
+      const hasMeta = version === '2.1' || version === '2.2';
+      expect(await rows('SELECT key, value FROM meta;')).toEqual(hasMeta ? [{ key: 'user', value: '{"userId":7,"username":"anna"}' }] : []);
+      expect(await rows('SELECT id, startTime, endTime, hours, hasTimeSpan FROM timer;')).toEqual(
+        hasMeta
+          ? [
+              {
+                id: 1,
+                startTime: '07:00:00',
+                endTime: version === '2.2' ? '09:15:00' : null,
+                hours: version === '2.2' ? 2.25 : null,
+                hasTimeSpan: 1,
+              },
+            ]
+          : [],
+      );
 
-    // follow-up: overlay closes after 1000 ms, then the update alert for an upgrade
-    expect(platform.alerts.shown).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(platform.loadingOverlay.showing()).toHaveLength(0);
-    expect(events).toEqual([]);
-    if (!alert) {
+      // follow-up: overlay closes after 1000 ms, then the update alert for an upgrade
       expect(platform.alerts.shown).toHaveLength(0);
-      return;
-    }
-    const shown = await platform.alerts.next();
-    expect(shown.options).toMatchObject({ header: '', message: UPDATE_MESSAGE, buttons: [expect.objectContaining({ text: 'OK' })] });
-    await shown.press('OK');
-    expect(events).toEqual(['migration_completed']);
-    expect(overlayTexts().at(-1)).toContain('Orvinta wird neu geladen...');
-    expect(provider.showingAlert).toBe(true);
-  });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(platform.loadingOverlay.showing()).toHaveLength(0);
+      expect(events).toEqual([]);
+      if (!alert) {
+        expect(platform.alerts.shown).toHaveLength(0);
+        return;
+      }
+      const shown = await platform.alerts.next();
+      expect(shown.options).toMatchObject({ header: '', message: UPDATE_MESSAGE, buttons: [expect.objectContaining({ text: 'OK' })] });
+      await shown.press('OK');
+      expect(events).toEqual(['migration_completed']);
+      expect(overlayTexts().at(-1)).toContain('Orvinta wird neu geladen...');
+      expect(provider.showingAlert).toBe(true);
+    },
+  );
 
-  it.each(['', 'später', '7:5', '25:00:00'])('copies an hour position whose end is %j with 0 hours instead of failing the opening', async (end) => {
-    await buildDatabaseAt(db, '2.2');
-    await db.execute('UPDATE hours SET endTime = ? WHERE id = 1;', [end]);
+  it.each(['', 'später', '7:5', '25:00:00'])(
+    'copies an hour position whose end is %j with 0 hours instead of failing the opening',
+    async (end) => {
+      await buildDatabaseAt(db, '2.2');
+      await db.execute('UPDATE hours SET endTime = ? WHERE id = 1;', [end]);
 
-    await createDatabaseProvider(platform).init();
+      await createDatabaseProvider(platform).init();
 
-    expect(await rows('SELECT id, hours FROM rec_hours WHERE id = 1;')).toEqual([{ id: 1, hours: 0 }]);
-    expect((await versions()).at(-1)).toMatchObject({ version: '2.3' });
-  });
+      expect(await rows('SELECT id, hours FROM rec_hours WHERE id = 1;')).toEqual([{ id: 1, hours: 0 }]);
+      expect((await versions()).at(-1)).toMatchObject({ version: '2.3' });
+    },
+  );
 
   it('leaves the database untouched and publishes migration_error once when a step fails', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -313,7 +523,10 @@ describe('schema and migrations', () => {
       expect(provider.db).toBe(isDevice ? undefined : db);
 
       await db.execute('ALTER TABLE timer DROP COLUMN hours;'); // the obstacle is gone: an opening would now succeed
-      const second = await provider.database.then(() => 'open', () => 'failed');
+      const second = await provider.database.then(
+        () => 'open',
+        () => 'failed',
+      );
 
       expect(second).toBe('open');
       expect((await versions()).at(-1)?.['version']).toBe(reopens ? '2.3' : '2.2');

@@ -1,4 +1,11 @@
-import { type SqlDatabase, type SqlResult, type SqlRow, type SqlStatement, SqlStatementError, type SqlValue } from '../../platform/sql.port';
+import {
+  type SqlDatabase,
+  type SqlResult,
+  type SqlRow,
+  type SqlStatement,
+  SqlStatementError,
+  type SqlValue,
+} from '../../platform/sql.port';
 
 export type SqlParams = readonly SqlValue[] | null | undefined;
 
@@ -23,7 +30,11 @@ export async function executeStatement(db: SqlDatabase, sql: string, params?: Sq
  * completes with true (an empty list at once). A failure is logged with the failing statement and
  * rejects with the engine's error; a list is rolled back whole.
  */
-export async function runQuery<T = SqlRow>(db: SqlDatabase, sqlOrList: string | readonly SqlStatement[], params?: SqlParams): Promise<T[] | true> {
+export async function runQuery<T = SqlRow>(
+  db: SqlDatabase,
+  sqlOrList: string | readonly SqlStatement[],
+  params?: SqlParams,
+): Promise<T[] | true> {
   if (typeof sqlOrList !== 'string') {
     if (sqlOrList.length === 0) return true;
     try {

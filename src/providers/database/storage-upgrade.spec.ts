@@ -12,12 +12,37 @@ const NOW_STAMP = Number(`${Date.UTC(2024, 2, 4, 12, 5, 30, 250)}0`);
 const FIRMA = { firmaId: '000123', firmaName: 'Muster AG', firmaURL: 'http://127.0.0.1:9' };
 const LEGACY_USER = { abteilungId: 4, abteilungName: 'Montage', anzeigeName: 'Anna Muster', language: 'de', token: 'tok-123', userId: 7 };
 const USER_CONFIG = {
-  abteilungId: 4, abteilungName: 'Montage', useAuthorProvidedReporting: 1, entryModes: { hours: 1, spesen: 0 }, firmaId: '000123',
-  useGaplessReporting: 0, useInBlockReporting: 1, minutesStep: 15, recordingDayRange: 7, skipTimeSpans: 0, useStrictBreaks: 1,
+  abteilungId: 4,
+  abteilungName: 'Montage',
+  useAuthorProvidedReporting: 1,
+  entryModes: { hours: 1, spesen: 0 },
+  firmaId: '000123',
+  useGaplessReporting: 0,
+  useInBlockReporting: 1,
+  minutesStep: 15,
+  recordingDayRange: 7,
+  skipTimeSpans: 0,
+  useStrictBreaks: 1,
   useUserTracking: 0,
 };
-const WORK_TIMER = { date: '2024-03-04', start_time: '07:00:00', is_break: false, description: 'Montage', suggest_regie: true, type: 3, report_id: 11 };
-const PAUSE_TIMER = { date: '2024-03-04', start_time: '12:00:00', is_break: true, description: 'Mittag', suggest_regie: false, type: 4, report_id: 11 };
+const WORK_TIMER = {
+  date: '2024-03-04',
+  start_time: '07:00:00',
+  is_break: false,
+  description: 'Montage',
+  suggest_regie: true,
+  type: 3,
+  report_id: 11,
+};
+const PAUSE_TIMER = {
+  date: '2024-03-04',
+  start_time: '12:00:00',
+  is_break: true,
+  description: 'Mittag',
+  suggest_regie: false,
+  type: 4,
+  report_id: 11,
+};
 
 function legacyMeta(timers: Pick<LegacyMeta, 'timer' | 'pauseTimer'>): LegacyMeta {
   return {
@@ -62,24 +87,57 @@ describe('key-value layout upgrade', () => {
     await expect(provider.getStorage('firma')).resolves.toEqual(FIRMA);
 
     expect(await platform.kv.get('abteilungConfig')).toEqual({
-      departmentId: 4, departmentName: 'Montage', useAuthorProvidedReporting: 1, entryModes: { hours: 1, spesen: 0 },
-      firmaId: '000123', useGaplessReporting: 0, useInBlockReporting: 1, minutesStep: 15, recordingDayRange: 7,
-      skipTimeSpans: 0, useStrictBreaks: 1, useUserTracking: 0,
+      departmentId: 4,
+      departmentName: 'Montage',
+      useAuthorProvidedReporting: 1,
+      entryModes: { hours: 1, spesen: 0 },
+      firmaId: '000123',
+      useGaplessReporting: 0,
+      useInBlockReporting: 1,
+      minutesStep: 15,
+      recordingDayRange: 7,
+      skipTimeSpans: 0,
+      useStrictBreaks: 1,
+      useUserTracking: 0,
     });
     expect(await platform.kv.get('calendar')).toEqual({ start: '2024-03-01', end: '2024-03-31' });
     expect(await platform.kv.get('weekplan')).toEqual({ week: 10, days: [] });
     expect(await platform.kv.get('settings')).toEqual({ projectSort: 'AZ' });
     expect(await platform.kv.get('currentUser')).toEqual({
-      currentDevice: 'undefined(migrated)', departmentId: 4, departmentName: 'Montage', displayName: 'Anna Muster',
-      employeeId: null, language: 'de', userId: 7,
+      currentDevice: 'undefined(migrated)',
+      departmentId: 4,
+      departmentName: 'Montage',
+      displayName: 'Anna Muster',
+      employeeId: null,
+      language: 'de',
+      userId: 7,
     });
     expect(await platform.secure.get(SESSION_TOKEN_KEY)).toBe('tok-123');
     expect(await timerRows()).toEqual([
       {
-        id: 1, liveId: null, authorId: 7, authorName: 'Anna Muster', lastManipulatorId: null, lastManipulatorName: null,
-        reportId: 11, activityId: 4, date: '2024-03-04', startTime: '12:00:00', endTime: '', description: 'Mittag',
-        referenceNr: null, regieReference: null, canBeEdited: 0, isBreak: 1, isRegieSuggested: 0, isAbsence: 0,
-        dayPeriod: '', status: 0, timestamp: NOW_STAMP, hours: 0, hasTimeSpan: 1,
+        id: 1,
+        liveId: null,
+        authorId: 7,
+        authorName: 'Anna Muster',
+        lastManipulatorId: null,
+        lastManipulatorName: null,
+        reportId: 11,
+        activityId: 4,
+        date: '2024-03-04',
+        startTime: '12:00:00',
+        endTime: '',
+        description: 'Mittag',
+        referenceNr: null,
+        regieReference: null,
+        canBeEdited: 0,
+        isBreak: 1,
+        isRegieSuggested: 0,
+        isAbsence: 0,
+        dayPeriod: '',
+        status: 0,
+        timestamp: NOW_STAMP,
+        hours: 0,
+        hasTimeSpan: 1,
       },
     ]);
     expect(await platform.kv.get('storage_version')).toBe(2);
@@ -99,7 +157,16 @@ describe('key-value layout upgrade', () => {
   });
 
   it('leaves a user record that already has a departmentId unchanged', async () => {
-    const user = { currentDevice: 'Pixel', departmentId: 4, departmentName: 'Montage', displayName: 'Anna', employeeId: 77, language: 'de', userId: 7, isAdmin: 0 };
+    const user = {
+      currentDevice: 'Pixel',
+      departmentId: 4,
+      departmentName: 'Montage',
+      displayName: 'Anna',
+      employeeId: 77,
+      language: 'de',
+      userId: 7,
+      isAdmin: 0,
+    };
     await seed({ currentUser: user, meta: legacyMeta({ timer: WORK_TIMER }) });
 
     await provider.getStorage('currentUser');

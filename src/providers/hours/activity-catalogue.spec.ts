@@ -2,8 +2,12 @@ import { createLocalServices, type LocalServices } from '../settings/testing/loc
 import { ActivityCatalogue } from './activity-catalogue';
 import type { Activity, ActivityGrouping } from './activity.types';
 
-const activity = (activityId: number, activityGroupId: number, activityName: string, flags: Partial<Record<'isBreak' | 'isBillable' | 'isRegie', boolean>> = {}) =>
-  ({ activityId, activityGroupId, activityName, isRegie: false, isBreak: false, isBillable: true, ...flags });
+const activity = (
+  activityId: number,
+  activityGroupId: number,
+  activityName: string,
+  flags: Partial<Record<'isBreak' | 'isBillable' | 'isRegie', boolean>> = {},
+) => ({ activityId, activityGroupId, activityName, isRegie: false, isBreak: false, isBillable: true, ...flags });
 
 const names = (list: Activity[] | undefined) => (list ?? []).map((a) => a.activityName);
 const groupNames = (grouping: ActivityGrouping) => Object.fromEntries(Object.entries(grouping).map(([id, list]) => [id, names(list)]));
@@ -16,12 +20,7 @@ describe('ActivityCatalogue', () => {
     catalogue = new ActivityCatalogue(s.database, s.settingsProvider);
   });
 
-  const FIXTURE = [
-    activity(3, 1, 'Dachdecken'),
-    activity(1, 1, 'Abbund'),
-    activity(12, 2, 'montage'),
-    activity(2, 2, 'Zuschnitt'),
-  ];
+  const FIXTURE = [activity(3, 1, 'Dachdecken'), activity(1, 1, 'Abbund'), activity(12, 2, 'montage'), activity(2, 2, 'Zuschnitt')];
 
   it.each([
     ['AZ', { 0: ['Abbund', 'Dachdecken', 'Zuschnitt', 'montage'], 1: ['Abbund', 'Dachdecken'], 2: ['Zuschnitt', 'montage'] }],
@@ -41,11 +40,48 @@ describe('ActivityCatalogue', () => {
   });
 
   it.each([
-    ['billable A, non-billable B, billable C', [['A', true], ['B', false], ['C', true]], 'B'],
-    ['non-billable then billable', [['A', false], ['B', true]], 'A'],
-    ['billable then non-billable', [['A', true], ['B', false]], 'B'],
-    ['two non-billable', [['A', false], ['B', false]], 'B'],
-    ['only billable', [['A', true], ['B', true], ['C', true]], 'C'],
+    [
+      'billable A, non-billable B, billable C',
+      [
+        ['A', true],
+        ['B', false],
+        ['C', true],
+      ],
+      'B',
+    ],
+    [
+      'non-billable then billable',
+      [
+        ['A', false],
+        ['B', true],
+      ],
+      'A',
+    ],
+    [
+      'billable then non-billable',
+      [
+        ['A', true],
+        ['B', false],
+      ],
+      'B',
+    ],
+    [
+      'two non-billable',
+      [
+        ['A', false],
+        ['B', false],
+      ],
+      'B',
+    ],
+    [
+      'only billable',
+      [
+        ['A', true],
+        ['B', true],
+        ['C', true],
+      ],
+      'C',
+    ],
     ['no break', [], null],
   ] as [string, [string, boolean][], string | null][])('picks the break activity of %s', async (_label, breaks, expected) => {
     const records = breaks.map(([name, isBillable], i) => activity(100 + i, 9, name, { isBreak: true, isBillable }));
@@ -57,7 +93,10 @@ describe('ActivityCatalogue', () => {
   });
 
   it('follows the sort order when picking the break activity', async () => {
-    await catalogue.insertAllActivity([activity(1, 1, 'Pause B', { isBreak: true, isBillable: false }), activity(2, 1, 'Pause A', { isBreak: true, isBillable: false })]);
+    await catalogue.insertAllActivity([
+      activity(1, 1, 'Pause B', { isBreak: true, isBillable: false }),
+      activity(2, 1, 'Pause A', { isBreak: true, isBillable: false }),
+    ]);
     await catalogue.activities();
     expect((await catalogue.breakActivity)?.activityName).toBe('Pause B');
     await s.useSettings({ sortTyp: 'ZA' });

@@ -99,8 +99,22 @@ export function buildHourRecord(input: HourSaveInput, user: PositionAuthor, now:
 export function hourFromServer(server: Record<string, unknown>): HourEntry {
   const record = freshRecord(HOUR_ENTRY_DEFAULTS);
   const copied = [
-    'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', 'activityId', 'date',
-    'startTime', 'endTime', 'hours', 'description', 'referenceNr', 'regieReference', 'dayPeriod', 'status', 'timestamp',
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    'activityId',
+    'date',
+    'startTime',
+    'endTime',
+    'hours',
+    'description',
+    'referenceNr',
+    'regieReference',
+    'dayPeriod',
+    'status',
+    'timestamp',
   ] as const;
   const target = record as unknown as Record<string, unknown>;
   for (const field of copied) if (Object.hasOwn(server, field)) target[field] = server[field];

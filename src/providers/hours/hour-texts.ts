@@ -34,8 +34,10 @@ export const PauseTexts = Object.freeze({
 
 /** "Diese Aktion erstellt ..." with the date line and one line per piece. */
 export function pauseMessage(count: number, dateLine: string, pieceLines: readonly string[]): string {
-  return `Diese Aktion erstellt die folgende ${count} Position(en). Möchten Sie fortsetzen?<br />${dateLine}` +
-    pieceLines.map((line) => `<br />${line}`).join('');
+  return (
+    `Diese Aktion erstellt die folgende ${count} Position(en). Möchten Sie fortsetzen?<br />${dateLine}` +
+    pieceLines.map((line) => `<br />${line}`).join('')
+  );
 }
 
 /** The alerts of stopping the running timer. */
@@ -60,9 +62,11 @@ export function shortTimerTexts(suffix: string): { message: string; resume: stri
 
 /** The warning of a timer that ran over midnight, with the two positions it would store. */
 export function overnightMessage(start: string, endOfStartDay: string, startOfEndDay: string, end: string): string {
-  return 'Die Zeituhr läuft seit gestern. Möchten Sie trotzdem speichern?<br />Folgende Positionen werden gespeichert:' +
+  return (
+    'Die Zeituhr läuft seit gestern. Möchten Sie trotzdem speichern?<br />Folgende Positionen werden gespeichert:' +
     `<br/><b>Eintrag 1</b><br />Startzeit:${start}<br />Endzeit:${endOfStartDay}` +
-    `<br/><b>Eintrag 2</b><br />Startzeit:${startOfEndDay}<br />Endzeit:${end}`;
+    `<br/><b>Eintrag 2</b><br />Startzeit:${startOfEndDay}<br />Endzeit:${end}`
+  );
 }
 
 /** The error of a timer that ran over more than one midnight. */

@@ -48,7 +48,8 @@ describe('HoursProvider: running timer', () => {
 
   const timerRows = () => suite.bed.database.query<HourEntry>('SELECT * FROM timer;');
   /** date, start, end, isBreak, hours, task of the stored positions. */
-  const positions = async () => (await suite.bed.storedHours()).map((r) => [r.date, r.startTime, r.endTime, r.isBreak, r.hours, r.reportId]);
+  const positions = async () =>
+    (await suite.bed.storedHours()).map((r) => [r.date, r.startTime, r.endTime, r.isBreak, r.hours, r.reportId]);
   const lastTimer = () => suite.bed.database.getStorage(StorageKeys.lastTimer);
   /** Saves the running timer from the hour editor with these changes. */
   const editTimer = async (changes: Record<string, unknown>) => {
@@ -62,9 +63,23 @@ describe('HoursProvider: running timer', () => {
       expect(await suite.bed.hours.startTimer(false)).toBe(true);
       const [row] = await timerRows();
       expect(row).toMatchObject({
-        id: 1, liveId: null, authorId: suite.bed.user.userId, authorName: suite.bed.user.displayName, lastManipulatorId: null, lastManipulatorName: null,
-        reportId: null, activityId: null, date: '2024-03-05', startTime: '08:00:12', endTime: '', hours: 0, hasTimeSpan: 1, isBreak: 0,
-        isRegieSuggested: 0, isAbsence: 0, status: 1,
+        id: 1,
+        liveId: null,
+        authorId: suite.bed.user.userId,
+        authorName: suite.bed.user.displayName,
+        lastManipulatorId: null,
+        lastManipulatorName: null,
+        reportId: null,
+        activityId: null,
+        date: '2024-03-05',
+        startTime: '08:00:12',
+        endTime: '',
+        hours: 0,
+        hasTimeSpan: 1,
+        isBreak: 0,
+        isRegieSuggested: 0,
+        isAbsence: 0,
+        status: 1,
       });
       expect(String(row.timestamp)).toBe(String(Date.UTC(2024, 2, 5, 8, 0, 12)));
       expect(suite.bed.hours.timer()).toMatchObject({ id: null, date: '2024-03-05', startTime: '08:00:12', canBeEdited: 1, isBreak: 0 });
@@ -74,7 +89,14 @@ describe('HoursProvider: running timer', () => {
     it('joins the task and project of the timer', async () => {
       await suite.bed.hours.startTimer(false);
       await editTimer({ reportId: 11, activityId: 21 });
-      expect(suite.bed.hours.timer()).toMatchObject({ reportId: 11, activityId: 21, projectId: 1, projectTitle: 'Neubau Huber', taskTitle: 'Dach', isRegie: 0 });
+      expect(suite.bed.hours.timer()).toMatchObject({
+        reportId: 11,
+        activityId: 21,
+        projectId: 1,
+        projectTitle: 'Neubau Huber',
+        taskTitle: 'Dach',
+        isRegie: 0,
+      });
     });
 
     it('changes nothing while a timer runs', async () => {
@@ -97,11 +119,36 @@ describe('HoursProvider: running timer', () => {
     });
 
     it.each([
-      ['a work timer of the same day takes over the work', '2024-03-05', false, { reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 7, isRegieSuggested: 1 }],
-      ['a work timer the day after does not', '2024-03-04', false, { reportId: null, activityId: null, description: '', referenceNr: null, isRegieSuggested: 0 }],
-      ['a break timer never does', '2024-03-05', true, { reportId: null, activityId: null, description: '', referenceNr: null, isRegieSuggested: 0 }],
+      [
+        'a work timer of the same day takes over the work',
+        '2024-03-05',
+        false,
+        { reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 7, isRegieSuggested: 1 },
+      ],
+      [
+        'a work timer the day after does not',
+        '2024-03-04',
+        false,
+        { reportId: null, activityId: null, description: '', referenceNr: null, isRegieSuggested: 0 },
+      ],
+      [
+        'a break timer never does',
+        '2024-03-05',
+        true,
+        { reportId: null, activityId: null, description: '', referenceNr: null, isRegieSuggested: 0 },
+      ],
     ])('resuming the work named by lastTimer: %s', async (_name, date, isBreak, expected) => {
-      const id = await suite.bed.addHour({ date, startTime: '07:00:00', endTime: '08:00:00', hours: 1, reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 7, isRegieSuggested: 1 });
+      const id = await suite.bed.addHour({
+        date,
+        startTime: '07:00:00',
+        endTime: '08:00:00',
+        hours: 1,
+        reportId: 11,
+        activityId: 21,
+        description: 'Schalung',
+        referenceNr: 7,
+        isRegieSuggested: 1,
+      });
       await suite.bed.database.setStorage(StorageKeys.lastTimer, id);
       await suite.bed.prepare();
       await suite.bed.hours.startTimer(isBreak);
@@ -120,7 +167,10 @@ describe('HoursProvider: running timer', () => {
       const alert = await suite.bed.platform.alerts.next();
       expect(alert.options.header).toBe('Warnung');
       expect(alert.options.message).toBe(`Positionen${suffix}, die kürzer als 5 Minuten sind, werden nicht gespeichert.`);
-      expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([`Zeituhr${suffix} fortsetzen`, `Zeituhr${suffix} stoppen`]);
+      expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+        `Zeituhr${suffix} fortsetzen`,
+        `Zeituhr${suffix} stoppen`,
+      ]);
       await alert.press(`Zeituhr${suffix} fortsetzen`);
       expect(await resumed).toBe(false);
       expect(await timerRows()).toHaveLength(1);
@@ -160,7 +210,15 @@ describe('HoursProvider: running timer', () => {
       clock(5, 9, 0, 10);
       expect(await suite.bed.hours.stopTimer(false)).toBe(true);
       const [position] = await suite.bed.storedHours();
-      expect(position).toMatchObject({ date: '2024-03-05', startTime: '08:00:00', endTime: '09:00:00', hours: 0.99, hasTimeSpan: 1, liveId: null, status: 1 });
+      expect(position).toMatchObject({
+        date: '2024-03-05',
+        startTime: '08:00:00',
+        endTime: '09:00:00',
+        hours: 0.99,
+        hasTimeSpan: 1,
+        liveId: null,
+        status: 1,
+      });
       expect(position).toMatchObject({ authorId: suite.bed.user.userId, lastManipulatorId: null });
       expect(await timerRows()).toEqual([]);
       expect(suite.bed.hours.timer()).toBeNull();
@@ -181,7 +239,15 @@ describe('HoursProvider: running timer', () => {
       clock(5, 10, 30);
       await home.start();
       expect(await lastTimer()).toBe(work.id);
-      expect(suite.bed.hours.timer()).toMatchObject({ isBreak: 0, startTime: '10:30:00', reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 7, isRegieSuggested: 1 });
+      expect(suite.bed.hours.timer()).toMatchObject({
+        isBreak: 0,
+        startTime: '10:30:00',
+        reportId: 11,
+        activityId: 21,
+        description: 'Schalung',
+        referenceNr: 7,
+        isRegieSuggested: 1,
+      });
 
       clock(5, 12);
       await home.stop();
@@ -255,7 +321,9 @@ describe('HoursProvider: running timer', () => {
       await editTimer(edit);
       clock(5, 9, 30);
       expect(await suite.bed.hours.stopTimer(false)).toBe(true);
-      expect(await suite.bed.storedHours()).toEqual([expect.objectContaining({ startTime: '08:00:00', endTime: '09:30:00', hasTimeSpan: 1, hours: 1.5 })]);
+      expect(await suite.bed.storedHours()).toEqual([
+        expect.objectContaining({ startTime: '08:00:00', endTime: '09:30:00', hasTimeSpan: 1, hours: 1.5 }),
+      ]);
       expect(await timerRows()).toEqual([]);
     });
   });
@@ -312,7 +380,11 @@ describe('HoursProvider: running timer', () => {
       const alert = await suite.bed.platform.alerts.next();
       expect(alert.options.header).toBe('Warnung');
       expect(alert.options.message).toBe(OVERNIGHT);
-      expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Abbrechen', 'Zeituhr entfernen', 'Speichern']);
+      expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+        'Abbrechen',
+        'Zeituhr entfernen',
+        'Speichern',
+      ]);
       await alert.press(button);
       return stop;
     };

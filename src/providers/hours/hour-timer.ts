@@ -181,7 +181,12 @@ export class HourTimer {
       const at = (date: string, time: string) => Dates.format(Dates.parseTime(time, date), 'DD MMM HH:mm:ss');
       const choice = await this.deps.alerts.show({
         header: TimerTexts.warning,
-        message: overnightMessage(at(first.date, first.startTime), at(first.date, first.endTime), at(second.date, second.startTime), at(second.date, second.endTime)),
+        message: overnightMessage(
+          at(first.date, first.startTime),
+          at(first.date, first.endTime),
+          at(second.date, second.startTime),
+          at(second.date, second.endTime),
+        ),
         buttons: [{ text: TimerTexts.cancel, role: 'cancel' }, { text: TimerTexts.discard }, { text: TimerTexts.save }],
       });
       if (choice.button === TimerTexts.discard) return this.discard();

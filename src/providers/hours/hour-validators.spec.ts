@@ -42,8 +42,16 @@ describe('HoursProvider form validators', () => {
     ]);
   });
 
-  const timed = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
-    ({ date: DAY, startTime, endTime, hasTimeSpan: 1, hours: 0, reportId: 11, activityId: 21, ...more });
+  const timed = (startTime: string, endTime: string, more: Record<string, unknown> = {}) => ({
+    date: DAY,
+    startTime,
+    endTime,
+    hasTimeSpan: 1,
+    hours: 0,
+    reportId: 11,
+    activityId: 21,
+    ...more,
+  });
 
   describe('local positions', () => {
     it.each([
@@ -54,7 +62,12 @@ describe('HoursProvider form validators', () => {
       ['an end of 00:00, the end of the day', timed('22:00', '23:00'), { endTime: '00:00' }, null],
       ['times with and without seconds', timed('09:00:00', '10:00'), {}, null],
       ['the running timer without end', timed('08:00:10', '', { _timer: 1 }), {}, null],
-      ['the running timer without time span and without hours', { date: DAY, startTime: '08:00:10', endTime: '', hasTimeSpan: 0, hours: 0, _timer: 1 }, {}, null],
+      [
+        'the running timer without time span and without hours',
+        { date: DAY, startTime: '08:00:10', endTime: '', hasTimeSpan: 0, hours: 0, _timer: 1 },
+        {},
+        null,
+      ],
     ])('%s', async (_name, record, change, expected) => {
       const form = hourForm(record, database.db);
       if (change) changed(form, change as Record<string, unknown>);
@@ -62,7 +75,13 @@ describe('HoursProvider form validators', () => {
     });
 
     it.each([
-      [0.05, HOURS_RANGE], [0.06, null], [24, null], [24.01, HOURS_RANGE], [24.004, null], [0, HOURS_RANGE], ['', HOURS_RANGE],
+      [0.05, HOURS_RANGE],
+      [0.06, null],
+      [24, null],
+      [24.01, HOURS_RANGE],
+      [24.004, null],
+      [0, HOURS_RANGE],
+      ['', HOURS_RANGE],
     ])('hours %s without time span', async (hours, expected) => {
       const form = changed(hourForm({ date: DAY, hasTimeSpan: 0, hours }));
       expect(await HoursProvider.validateHourObj(form)).toEqual(expected);
@@ -75,12 +94,18 @@ describe('HoursProvider form validators', () => {
   });
 
   describe('server positions', () => {
-    const live = (startTime: string, endTime: string, more: Record<string, unknown> = {}) => timed(startTime, endTime, { liveId: 600, status: 1, ...more });
+    const live = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
+      timed(startTime, endTime, { liveId: 600, status: 1, ...more });
 
     it.each([
       ['09:00-11:00 clashes with 10:00-12:00', live('08:00', '08:30'), { startTime: '09:00', endTime: '11:00' }, '10:00:00-12:00:00'],
       ['a span around another one clashes', live('08:00', '08:30'), { startTime: '09:00', endTime: '15:00' }, '10:00:00-12:00:00'],
-      ['a span inside a stored one without seconds clashes', live('08:00', '08:30'), { startTime: '13:15', endTime: '13:45' }, '13:00-14:00'],
+      [
+        'a span inside a stored one without seconds clashes',
+        live('08:00', '08:30'),
+        { startTime: '13:15', endTime: '13:45' },
+        '13:00-14:00',
+      ],
     ])('%s', async (_name, record, change, times) => {
       const form = changed(hourForm(record, database.db), change);
       expect(await HoursProvider.validateOverlapForLive(form)).toEqual({

@@ -7,7 +7,12 @@ const DAY = '2024-03-05';
 const EARLIER = '2024-03-04';
 
 /** A short view of a prepared row: times and kind. */
-const brief = (row: HourListRow) => [row.startTime, row.endTime, 'isTimeGap' in row && row.isTimeGap ? 'gap' : row.liveId ? 'server' : 'local', row.hours];
+const brief = (row: HourListRow) => [
+  row.startTime,
+  row.endTime,
+  'isTimeGap' in row && row.isTimeGap ? 'gap' : row.liveId ? 'server' : 'local',
+  row.hours,
+];
 
 describe('HoursProvider: prepared day rows and totals', () => {
   const suite = hoursSuite({
@@ -28,7 +33,16 @@ describe('HoursProvider: prepared day rows and totals', () => {
   describe('rows of a day', () => {
     it('lists server and local rows by end time with the gaps between them, then the rows without time span', async () => {
       await work('10:45:00', '12:00:00');
-      await suite.bed.addHour({ liveId: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, reportId: 11, activityId: 21, status: 1 });
+      await suite.bed.addHour({
+        liveId: 501,
+        date: DAY,
+        startTime: '08:00:00',
+        endTime: '10:00:00',
+        hours: 2,
+        reportId: 11,
+        activityId: 21,
+        status: 1,
+      });
       await work('12:10:00', '13:00:00');
       await work('00:00:00', '00:00:00', { hasTimeSpan: 0, hours: 2 });
       await suite.bed.prepare();
@@ -41,28 +55,101 @@ describe('HoursProvider: prepared day rows and totals', () => {
         [null, null, 'local', 2],
       ]);
       const [serverRow, gap, local] = rowsOf() as HourRow[];
-      expect(serverRow).toMatchObject({ statusText: 'Anstehend', canBeEdited: 1, isGhostEntry: 0, projectTitle: 'Neubau Huber', activityName: 'Montage' });
-      expect(local).toMatchObject({ statusText: 'Beleg', canBeEdited: 1, fieldsCheckValid: 1, overlappingCheckValid: 1, pauseCheckValid: 1, isTimeGap: 0 });
+      expect(serverRow).toMatchObject({
+        statusText: 'Anstehend',
+        canBeEdited: 1,
+        isGhostEntry: 0,
+        projectTitle: 'Neubau Huber',
+        activityName: 'Montage',
+      });
+      expect(local).toMatchObject({
+        statusText: 'Beleg',
+        canBeEdited: 1,
+        fieldsCheckValid: 1,
+        overlappingCheckValid: 1,
+        pauseCheckValid: 1,
+        isTimeGap: 0,
+      });
       expect(gap).toEqual(expect.objectContaining({ id: null, liveId: null, isTimeGap: 1, date: DAY, status: 0 }));
       expect(gap).not.toHaveProperty('statusText');
     });
 
     it.each([
-      ['a row inside an earlier-ending one gives no gap', [['08:00:00', '12:00:00'], ['09:00:00', '10:00:00']], []],
-      ['touching rows give no gap', [['08:00:00', '10:00:00'], ['10:00:00', '12:00:00']], []],
-      ['partial minutes are dropped', [['08:00:00', '10:00:00'], ['10:00:59', '11:00:00']], []],
-      ['times without seconds compare as times', [['08:00', '10:00'], ['10:30:00', '11:00:00']], [['10:00', '10:30:00', 'gap', 0.5]]],
+      [
+        'a row inside an earlier-ending one gives no gap',
+        [
+          ['08:00:00', '12:00:00'],
+          ['09:00:00', '10:00:00'],
+        ],
+        [],
+      ],
+      [
+        'touching rows give no gap',
+        [
+          ['08:00:00', '10:00:00'],
+          ['10:00:00', '12:00:00'],
+        ],
+        [],
+      ],
+      [
+        'partial minutes are dropped',
+        [
+          ['08:00:00', '10:00:00'],
+          ['10:00:59', '11:00:00'],
+        ],
+        [],
+      ],
+      [
+        'times without seconds compare as times',
+        [
+          ['08:00', '10:00'],
+          ['10:30:00', '11:00:00'],
+        ],
+        [['10:00', '10:30:00', 'gap', 0.5]],
+      ],
     ])('%s', async (_name, spans, gaps) => {
       for (const [start, end] of spans) await work(start, end);
       await suite.bed.prepare();
-      expect(rowsOf().map(brief).filter((b) => b[2] === 'gap')).toEqual(gaps);
+      expect(
+        rowsOf()
+          .map(brief)
+          .filter((b) => b[2] === 'gap'),
+      ).toEqual(gaps);
     });
 
     it.each([
-      ['overlapping local rows are both invalid', [['08:00:00', '10:00:00'], ['09:00:00', '11:00:00']], [0, 0]],
-      ['touching rows do not overlap', [['08:00:00', '10:00:00'], ['10:00:00', '11:00:00']], [1, 1]],
-      ['a row without seconds may start exactly where one ends', [['08:00:00', '10:00:00'], ['10:00', '11:00']], [1, 1]],
-      ['a row without end never overlaps', [['08:00:00', ''], ['09:00:00', '11:00:00']], [1, 1]],
+      [
+        'overlapping local rows are both invalid',
+        [
+          ['08:00:00', '10:00:00'],
+          ['09:00:00', '11:00:00'],
+        ],
+        [0, 0],
+      ],
+      [
+        'touching rows do not overlap',
+        [
+          ['08:00:00', '10:00:00'],
+          ['10:00:00', '11:00:00'],
+        ],
+        [1, 1],
+      ],
+      [
+        'a row without seconds may start exactly where one ends',
+        [
+          ['08:00:00', '10:00:00'],
+          ['10:00', '11:00'],
+        ],
+        [1, 1],
+      ],
+      [
+        'a row without end never overlaps',
+        [
+          ['08:00:00', ''],
+          ['09:00:00', '11:00:00'],
+        ],
+        [1, 1],
+      ],
     ])('%s', async (_name, spans, valid) => {
       const ids: number[] = [];
       for (const [start, end] of spans) ids.push(await work(start, end));
@@ -94,8 +181,16 @@ describe('HoursProvider: prepared day rows and totals', () => {
     });
 
     it.each([
-      ['without task and activity', { reportId: null, activityId: null }, { projectTitle: 'Projektangabe', taskTitle: 'Aufgabenangabe', activityName: 'Tätigkeit-Angabe', fieldsCheckValid: 0 }],
-      ['whose task is no longer in the list', { reportId: 99 }, { reportId: null, projectId: null, projectTitle: 'Projektangabe', fieldsCheckValid: 0 }],
+      [
+        'without task and activity',
+        { reportId: null, activityId: null },
+        { projectTitle: 'Projektangabe', taskTitle: 'Aufgabenangabe', activityName: 'Tätigkeit-Angabe', fieldsCheckValid: 0 },
+      ],
+      [
+        'whose task is no longer in the list',
+        { reportId: 99 },
+        { reportId: null, projectId: null, projectTitle: 'Projektangabe', fieldsCheckValid: 0 },
+      ],
       ['a break without task', { reportId: null, activityId: null, isBreak: 1 }, { fieldsCheckValid: 1 }],
       ['on its task with its activity', {}, { reportId: 11, projectId: 1, taskTitle: 'Aufgabe 11', fieldsCheckValid: 1 }],
     ])('a local position %s', async (_name, fields, expected) => {
@@ -105,7 +200,10 @@ describe('HoursProvider: prepared day rows and totals', () => {
     });
 
     it.each([
-      [0, null], [1, 'Anstehend'], [2, 'Finalisiert'], [3, 'Abgeschlossen'],
+      [0, null],
+      [1, 'Anstehend'],
+      [2, 'Finalisiert'],
+      [3, 'Abgeschlossen'],
     ])('a server position with status %s shows %s', async (status, text) => {
       const id = await suite.bed.addHour({ liveId: 700 + status, date: DAY, startTime: '08:00:00', endTime: '09:00:00', hours: 1, status });
       await suite.bed.prepare();
@@ -125,7 +223,14 @@ describe('HoursProvider: prepared day rows and totals', () => {
     it('files local positions before the period start under ghosts; server positions keep their date', async () => {
       await suite.bed.startRangeOn(DAY);
       const onStart = await work('08:00:00', '09:00:00');
-      const ghost = await suite.bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1, reportId: 11, activityId: 21 });
+      const ghost = await suite.bed.addHour({
+        date: EARLIER,
+        startTime: '08:00:00',
+        endTime: '09:00:00',
+        hours: 1,
+        reportId: 11,
+        activityId: 21,
+      });
       const serverEarlier = await suite.bed.addHour({ liveId: 501, date: EARLIER, startTime: '10:00:00', endTime: '12:00:00', hours: 2 });
       await suite.bed.prepare();
       expect(rowsOf(DAY).map((r) => r.id)).toEqual([onStart]);
@@ -149,7 +254,10 @@ describe('HoursProvider: prepared day rows and totals', () => {
       await suite.bed.addHour({ date: EARLIER, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
       await suite.bed.addHour({ date: EARLIER, startTime: '10:00:00', endTime: '11:00:00', hours: 1 });
       await suite.bed.prepare();
-      expect(rowsOf('ghosts').map(brief)).toEqual([['08:00:00', '09:00:00', 'local', 1], ['10:00:00', '11:00:00', 'local', 1]]);
+      expect(rowsOf('ghosts').map(brief)).toEqual([
+        ['08:00:00', '09:00:00', 'local', 1],
+        ['10:00:00', '11:00:00', 'local', 1],
+      ]);
 
       await suite.bed.startRangeOn(EARLIER);
       await suite.bed.prepare();
@@ -160,14 +268,42 @@ describe('HoursProvider: prepared day rows and totals', () => {
 
   describe('totals', () => {
     it.each([
-      ['work, a break and a gap', [['08:00:00', '12:00:00', 4, 0], ['12:00:00', '12:30:00', 0.5, 1], ['13:00:00', '17:00:00', 4, 0]],
-        { numPos: 3, totalHours: '8.0 Std.', totalBreaks: '0.5 Std.', totalTimeGaps: '0.5 Std.' }],
-      ['one more work row after a gap', [['08:00:00', '12:00:00', 4, 0], ['12:00:00', '12:30:00', 0.5, 1], ['13:00:00', '17:00:00', 4, 0], ['17:30:00', '18:00:00', 0.5, 0]],
-        { numPos: 4, totalHours: '8.5 Std.', totalBreaks: '0.5 Std.', totalTimeGaps: '1.0 Std.' }],
-      ['no breaks and no gaps', [['08:00:00', '10:00:00', 2, 0], ['10:00:00', '12:00:00', 2, 0]],
-        { numPos: 2, totalHours: '4.0 Std.', totalBreaks: '0.0 Std.', totalTimeGaps: '0.0 Std.' }],
-      ['only breaks, summed to two decimals', [['08:00:00', '08:20:00', 0.33, 1], ['09:00:00', '09:20:00', 0.33, 1], ['10:00:00', '10:20:00', 0.34, 1]],
-        { numPos: 3, totalHours: '0.0 Std.', totalBreaks: '1.0 Std.', totalTimeGaps: '1.33 Std.' }],
+      [
+        'work, a break and a gap',
+        [
+          ['08:00:00', '12:00:00', 4, 0],
+          ['12:00:00', '12:30:00', 0.5, 1],
+          ['13:00:00', '17:00:00', 4, 0],
+        ],
+        { numPos: 3, totalHours: '8.0 Std.', totalBreaks: '0.5 Std.', totalTimeGaps: '0.5 Std.' },
+      ],
+      [
+        'one more work row after a gap',
+        [
+          ['08:00:00', '12:00:00', 4, 0],
+          ['12:00:00', '12:30:00', 0.5, 1],
+          ['13:00:00', '17:00:00', 4, 0],
+          ['17:30:00', '18:00:00', 0.5, 0],
+        ],
+        { numPos: 4, totalHours: '8.5 Std.', totalBreaks: '0.5 Std.', totalTimeGaps: '1.0 Std.' },
+      ],
+      [
+        'no breaks and no gaps',
+        [
+          ['08:00:00', '10:00:00', 2, 0],
+          ['10:00:00', '12:00:00', 2, 0],
+        ],
+        { numPos: 2, totalHours: '4.0 Std.', totalBreaks: '0.0 Std.', totalTimeGaps: '0.0 Std.' },
+      ],
+      [
+        'only breaks, summed to two decimals',
+        [
+          ['08:00:00', '08:20:00', 0.33, 1],
+          ['09:00:00', '09:20:00', 0.33, 1],
+          ['10:00:00', '10:20:00', 0.34, 1],
+        ],
+        { numPos: 3, totalHours: '0.0 Std.', totalBreaks: '1.0 Std.', totalTimeGaps: '1.33 Std.' },
+      ],
     ])('%s', async (_name, rows, expected) => {
       for (const [startTime, endTime, hours, isBreak] of rows as [string, string, number, 0 | 1][]) {
         await suite.bed.addHour({ date: DAY, startTime, endTime, hours, isBreak });
@@ -184,12 +320,34 @@ describe('HoursProvider: prepared day rows and totals', () => {
 
   describe('upload selection', () => {
     it.each([
-      ['one valid and one overlapping local position', [['08:00:00', '10:00:00', {}], ['09:00:00', '11:00:00', {}]], 0, true],
+      [
+        'one valid and one overlapping local position',
+        [
+          ['08:00:00', '10:00:00', {}],
+          ['09:00:00', '11:00:00', {}],
+        ],
+        0,
+        true,
+      ],
       ['only server positions', [['08:00:00', '10:00:00', { liveId: 501 }]], 0, false],
-      ['a local break without task that overlaps nothing', [['08:00:00', '08:30:00', { isBreak: 1, reportId: null, activityId: null }]], 1, false],
+      [
+        'a local break without task that overlaps nothing',
+        [['08:00:00', '08:30:00', { isBreak: 1, reportId: null, activityId: null }]],
+        1,
+        false,
+      ],
       ['a local work position on a closed task', [['08:00:00', '10:00:00', { reportId: 12 }]], 0, true],
       ['a local work position whose project is missing', [['08:00:00', '10:00:00', { reportId: 13 }]], 0, true],
-      ['two valid local positions with a gap and a server position', [['07:00:00', '08:00:00', { liveId: 502 }], ['08:00:00', '10:00:00', {}], ['11:00:00', '12:00:00', {}]], 2, false],
+      [
+        'two valid local positions with a gap and a server position',
+        [
+          ['07:00:00', '08:00:00', { liveId: 502 }],
+          ['08:00:00', '10:00:00', {}],
+          ['11:00:00', '12:00:00', {}],
+        ],
+        2,
+        false,
+      ],
     ])('%s', async (_name, rows, uploadable, invalid) => {
       await suite.bed.addTask({ projectId: 1, taskId: 12, taskStatus: 2 });
       await suite.bed.database.execute(
@@ -272,9 +430,31 @@ describe('HoursProvider: prepared day rows and totals', () => {
 
   describe('breakActivity', () => {
     it.each([
-      ['a billable break, then a non-billable one', [['A', 1, 1], ['B', 1, 0]], 'B'],
-      ['a non-billable break, then a billable one', [['A', 1, 0], ['B', 1, 1]], 'A'],
-      ['only billable breaks: the last of them', [['A', 1, 1], ['B', 0, 0], ['C', 1, 1]], 'C'],
+      [
+        'a billable break, then a non-billable one',
+        [
+          ['A', 1, 1],
+          ['B', 1, 0],
+        ],
+        'B',
+      ],
+      [
+        'a non-billable break, then a billable one',
+        [
+          ['A', 1, 0],
+          ['B', 1, 1],
+        ],
+        'A',
+      ],
+      [
+        'only billable breaks: the last of them',
+        [
+          ['A', 1, 1],
+          ['B', 0, 0],
+          ['C', 1, 1],
+        ],
+        'C',
+      ],
       ['no break activity', [['A', 0, 0]], null],
     ])('%s', async (_name, activities, picked) => {
       await suite.bed.database.execute('DELETE FROM taetigkeiten;');

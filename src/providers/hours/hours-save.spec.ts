@@ -11,8 +11,16 @@ describe('HoursProvider: storing', () => {
     vi.useRealTimers();
   });
 
-  const timed = (startTime: string, endTime: string, more: Record<string, unknown> = {}) =>
-    ({ date: DAY, startTime, endTime, hasTimeSpan: 1, hours: 0, reportId: 11, activityId: 21, ...more });
+  const timed = (startTime: string, endTime: string, more: Record<string, unknown> = {}) => ({
+    date: DAY,
+    startTime,
+    endTime,
+    hasTimeSpan: 1,
+    hours: 0,
+    reportId: 11,
+    activityId: 21,
+    ...more,
+  });
 
   describe('save of a local position', () => {
     it.each([
@@ -20,15 +28,33 @@ describe('HoursProvider: storing', () => {
       ['08:00 to 16:44 is 8.73, not a quarter hour', timed('08:00', '16:44'), { hours: 8.73 }],
       ['23:00 to midnight', timed('23:00:00', '00:00:00'), { startTime: '23:00:00', endTime: '23:59:59', hours: 1 }],
       ['seconds of the start are dropped', timed('07:45:59', '08:45'), { startTime: '07:45:00' }],
-      ['hours from the times as handed in, seconds included', timed('08:00:40', '09:00:10'), { startTime: '08:00:00', endTime: '09:00:00', hours: 0.99 }],
+      [
+        'hours from the times as handed in, seconds included',
+        timed('08:00:40', '09:00:10'),
+        { startTime: '08:00:00', endTime: '09:00:00', hours: 0.99 },
+      ],
       ['given hours win over the times', timed('08:00', '09:00', { hours: 3 }), { hours: 3, hasTimeSpan: 1 }],
-      ['without time span, with hours', { date: DAY, hasTimeSpan: 0, hours: 2.5, startTime: '', endTime: '' }, { hours: 2.5, hasTimeSpan: 0, startTime: '00:00:00', endTime: '' }],
-      ['flags of the form as 0 or 1', timed('08:00', '09:00', { hasTimeSpan: true, isBreak: true, isRegieSuggested: 'ja' }), { hasTimeSpan: 1, isBreak: 1, isRegieSuggested: 1 }],
+      [
+        'without time span, with hours',
+        { date: DAY, hasTimeSpan: 0, hours: 2.5, startTime: '', endTime: '' },
+        { hours: 2.5, hasTimeSpan: 0, startTime: '00:00:00', endTime: '' },
+      ],
+      [
+        'flags of the form as 0 or 1',
+        timed('08:00', '09:00', { hasTimeSpan: true, isBreak: true, isRegieSuggested: 'ja' }),
+        { hasTimeSpan: 1, isBreak: 1, isRegieSuggested: 1 },
+      ],
       ['a missing time-span flag with hours is stored as 0', { date: DAY, hours: 1.5 }, { hasTimeSpan: 0, hours: 1.5 }],
     ])('%s', async (_name, input, expected) => {
       expect(await suite.bed.hours.save(input)).toBe(true);
       const [row] = await suite.bed.storedHours();
-      expect(row).toMatchObject({ liveId: null, authorId: suite.bed.user.userId, authorName: suite.bed.user.displayName, status: 1, ...expected });
+      expect(row).toMatchObject({
+        liveId: null,
+        authorId: suite.bed.user.userId,
+        authorName: suite.bed.user.displayName,
+        status: 1,
+        ...expected,
+      });
       expect(row.lastManipulatorId).toBeNull();
       expect(suite.bed.published).toContain('hour_entries_changed');
     });
@@ -89,7 +115,17 @@ describe('HoursProvider: storing', () => {
     });
 
     it('updates the timer row, not a position, also without end', async () => {
-      expect(await suite.bed.hours.save({ _timer: 1, date: DAY, startTime: '08:00:12', endTime: '', hasTimeSpan: 1, reportId: 13, description: 'läuft' })).toBe(true);
+      expect(
+        await suite.bed.hours.save({
+          _timer: 1,
+          date: DAY,
+          startTime: '08:00:12',
+          endTime: '',
+          hasTimeSpan: 1,
+          reportId: 13,
+          description: 'läuft',
+        }),
+      ).toBe(true);
       expect(await suite.bed.storedHours()).toEqual([]);
       const [timer] = await suite.bed.database.query<HourEntry>('SELECT * FROM timer;');
       expect(timer).toMatchObject({ id: 1, reportId: 13, description: 'läuft', hasTimeSpan: 1, hours: 0 });
@@ -109,10 +145,23 @@ describe('HoursProvider: storing', () => {
       await suite.bed.addHour({ liveId: 900, date: DAY, startTime: '07:00:00', endTime: '08:00:00', hours: 1 });
       await suite.bed.hours.insertAll({
         [DAY]: {
-          a: { id: 501, date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, isBreak: false, isAbsence: 1, status: 2, timestamp: 17093 },
+          a: {
+            id: 501,
+            date: DAY,
+            startTime: '08:00:00',
+            endTime: '10:00:00',
+            hours: 2,
+            isBreak: false,
+            isAbsence: 1,
+            status: 2,
+            timestamp: 17093,
+          },
           b: { id: 502, date: DAY, hours: 3, hasTimeSpan: 0, isBreak: true, isRegieSuggested: '0', status: 1 },
         },
-        other: [{ id: 501, date: DAY, startTime: '11:00:00', endTime: '12:00:00', hours: 1 }, { date: DAY, hours: 1 }],
+        other: [
+          { id: 501, date: DAY, startTime: '11:00:00', endTime: '12:00:00', hours: 1 },
+          { date: DAY, hours: 1 },
+        ],
       });
       const rows = await suite.bed.storedHours();
       expect(rows.map((r) => [r.id === local ? 'local' : r.liveId, r.startTime])).toEqual([

@@ -23,7 +23,17 @@ describe('HoursProvider against the company server', () => {
   async function serverPosition(fields: Record<string, unknown> = {}, status?: number): Promise<HourRow> {
     const stored = suite.server.state.positions.add(
       'hour',
-      { date: DAY, startTime: '08:00:00', endTime: '10:00:00', hours: 2, hasTimeSpan: 1, reportId: 11, activityId: 21, timestamp: 17096, ...fields },
+      {
+        date: DAY,
+        startTime: '08:00:00',
+        endTime: '10:00:00',
+        hours: 2,
+        hasTimeSpan: 1,
+        reportId: 11,
+        activityId: 21,
+        timestamp: 17096,
+        ...fields,
+      },
       suite.bed.user.userId,
       status,
     );
@@ -39,7 +49,14 @@ describe('HoursProvider against the company server', () => {
 
   it('brings the server positions of the day run to the device with their server id and status', async () => {
     const row = await serverPosition({ dayPeriod: 'morning' }, 2);
-    expect(row).toMatchObject({ liveId: expect.any(Number), id: expect.any(Number), status: 2, statusText: 'Finalisiert', dayPeriod: 'morning', timestamp: 17096 });
+    expect(row).toMatchObject({
+      liveId: expect.any(Number),
+      id: expect.any(Number),
+      status: 2,
+      statusText: 'Finalisiert',
+      dayPeriod: 'morning',
+      timestamp: 17096,
+    });
     expect(await suite.bed.storedHours()).toHaveLength(1);
   });
 
@@ -51,15 +68,31 @@ describe('HoursProvider against the company server', () => {
       await vi.waitFor(() => expect(suite.bed.published).toContain('live_entries_changed'));
 
       expect(lastPosted('check_change_hour_position')).toMatchObject({
-        liveId: row.liveId, authorId: suite.bed.user.userId, endTime: '11:00:00', hours: 3, description: 'Nachtrag', status: 1,
-        timestamp: 17096, dayPeriod: '', lastManipulatorId: suite.bed.user.userId, lastManipulatorName: suite.bed.user.displayName,
+        liveId: row.liveId,
+        authorId: suite.bed.user.userId,
+        endTime: '11:00:00',
+        hours: 3,
+        description: 'Nachtrag',
+        status: 1,
+        timestamp: 17096,
+        dayPeriod: '',
+        lastManipulatorId: suite.bed.user.userId,
+        lastManipulatorName: suite.bed.user.displayName,
       });
       expect(await suite.bed.storedHours()).toEqual(before);
-      expect(suite.server.state.positions.find('hour', row.liveId as number)).toMatchObject({ endTime: '11:00:00', description: 'Nachtrag' });
+      expect(suite.server.state.positions.find('hour', row.liveId as number)).toMatchObject({
+        endTime: '11:00:00',
+        description: 'Nachtrag',
+      });
     });
 
     it.each([
-      ['the refusal switch', (): void => void suite.server.faults.refusePosition('already_transmitted_position'), 1, ResponseCodes.ALREADY_TRANSMITTED_POSITION_ERROR.message],
+      [
+        'the refusal switch',
+        (): void => void suite.server.faults.refusePosition('already_transmitted_position'),
+        1,
+        ResponseCodes.ALREADY_TRANSMITTED_POSITION_ERROR.message,
+      ],
       ['a finalised position', (): void => undefined, 2, ResponseCodes.ALREADY_FINALIZED_POSITION_ERROR.message],
       ['an overlap with another position', (): void => undefined, 1, ResponseCodes.OVERLAPPING_HOURS_ERROR.message],
     ])('refused by %s: a toast with the row message, nothing changed locally', async (_name, arrange, status, message) => {
@@ -80,7 +113,10 @@ describe('HoursProvider against the company server', () => {
       await suite.bed.hours.delete(row);
       await vi.waitFor(() => expect(suite.bed.published).toContain('live_entries_changed'));
       expect(lastPosted('check_delete_hour_position')).toMatchObject({
-        liveId: row.liveId, statusText: 'Anstehend', projectTitle: row.projectTitle, lastManipulatorId: suite.bed.user.userId,
+        liveId: row.liveId,
+        statusText: 'Anstehend',
+        projectTitle: row.projectTitle,
+        lastManipulatorId: suite.bed.user.userId,
       });
       expect(await suite.bed.storedHours()).toHaveLength(1);
       expect(suite.server.state.positions.list('hour')).toEqual([]);

@@ -107,10 +107,10 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
   protected override async store(record: HourEntry, input: HourSaveInput): Promise<true | undefined> {
     if (!isTimerInput(input)) return super.store(record, input);
     const fields = fieldsOf(HOUR_ENTRY_DEFAULTS).filter((c) => c !== 'id');
-    await this.database.execute(
-      `UPDATE timer SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`,
-      [...fields.map((c) => record[c] as SqlValue), TIMER_ROW_ID],
-    );
+    await this.database.execute(`UPDATE timer SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`, [
+      ...fields.map((c) => record[c] as SqlValue),
+      TIMER_ROW_ID,
+    ]);
     this.events.publish(HOUR_KIND.topic);
     return true;
   }

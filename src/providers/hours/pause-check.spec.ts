@@ -5,9 +5,27 @@ import { hoursSuite } from './testing/hours-testbed';
 import { addRows, DAY, EXAMPLE_DAY, markOf } from './testing/pause-fixtures';
 
 /** Afternoon 13:00-15:00 and 15:30-17:00: target 210, pause 15:00-15:30. */
-const AFTERNOON_PAUSE: DayTimeSpans = { ...EXAMPLE_DAY, spans: { m: EXAMPLE_DAY.spans.m, a: [['13:00', '15:00'], ['15:30', '17:00']] } };
+const AFTERNOON_PAUSE: DayTimeSpans = {
+  ...EXAMPLE_DAY,
+  spans: {
+    m: EXAMPLE_DAY.spans.m,
+    a: [
+      ['13:00', '15:00'],
+      ['15:30', '17:00'],
+    ],
+  },
+};
 /** Both periods with a pause; the afternoon's is 20 minutes (15:00-15:20, target 220). */
-const BOTH_PAUSES: DayTimeSpans = { ...EXAMPLE_DAY, spans: { m: EXAMPLE_DAY.spans.m, a: [['13:00', '15:00'], ['15:20', '17:00']] } };
+const BOTH_PAUSES: DayTimeSpans = {
+  ...EXAMPLE_DAY,
+  spans: {
+    m: EXAMPLE_DAY.spans.m,
+    a: [
+      ['13:00', '15:00'],
+      ['15:20', '17:00'],
+    ],
+  },
+};
 const SINGLE_SPANS: DayTimeSpans = { spans: { m: [['07:00', '12:00']], a: [['13:00', '17:00']] }, time_m: 5, time_a: 4 };
 const NO_AFTERNOON_TARGET: DayTimeSpans = { ...EXAMPLE_DAY, time_a: 0 };
 
@@ -27,14 +45,24 @@ describe.each([false, true])('HoursProvider: missing pauses (strict breaks %s)',
 
   it.each<[string, DayTimeSpans | null, string[], Mark[]]>([
     ['one position through the window, target exceeded', EXAMPLE_DAY, ['w 07:00-12:15'], [M(30)]],
-    ['a break taken; the row touching the window stays unmarked', EXAMPLE_DAY, ['w 07:00-09:30', 'b 09:30-09:45', 'w 09:45-12:15'], [null, null, M(15)]],
+    [
+      'a break taken; the row touching the window stays unmarked',
+      EXAMPLE_DAY,
+      ['w 07:00-09:30', 'b 09:30-09:45', 'w 09:45-12:15'],
+      [null, null, M(15)],
+    ],
     ['the whole pause taken', EXAMPLE_DAY, ['w 07:00-09:30', 'b 09:30-10:00', 'w 10:00-12:15'], [null, null, null]],
     ['3 minutes missing', EXAMPLE_DAY, ['w 07:00-11:33'], [null]],
     ['4 minutes missing', EXAMPLE_DAY, ['w 07:00-11:34'], [null]],
     ['exactly 5 minutes missing', EXAMPLE_DAY, ['w 07:00-11:35'], [M(5)]],
     ['the target reached, not exceeded', EXAMPLE_DAY, ['w 07:00-11:30'], [null]],
     ['a time gap counts as pause taken', EXAMPLE_DAY, ['w 07:00-09:30', 'w 09:45-12:15'], [null, M(15)]],
-    ['a row inside the window is marked; the gaps around it count as taken', EXAMPLE_DAY, ['w 07:00-09:30', 'w 09:40-09:50', 'w 10:00-12:15'], [null, M(5), null]],
+    [
+      'a row inside the window is marked; the gaps around it count as taken',
+      EXAMPLE_DAY,
+      ['w 07:00-09:30', 'w 09:40-09:50', 'w 10:00-12:15'],
+      [null, M(5), null],
+    ],
     ['a server position neither adds worked time nor is marked', EXAMPLE_DAY, ['s 07:00-09:45', 'w 09:45-12:15'], [null, null]],
     ['a server position through the window is never marked', EXAMPLE_DAY, ['s 07:00-12:15', 'w 13:00-14:00'], [null, null]],
     ['a position without time span takes no part', EXAMPLE_DAY, ['n 07:00-12:15'], [null]],
@@ -82,7 +110,9 @@ describe.each([false, true])('HoursProvider: missing pauses (strict breaks %s)',
     const [broken] = await addRows(suite.bed, ['w 07:00-12:15']);
     const [checked] = await addRows(suite.bed, ['w 07:00-12:15'], '2024-03-06');
     const read = suite.bed.schedule.fetchDayCalendar.bind(suite.bed.schedule);
-    vi.spyOn(suite.bed.schedule, 'fetchDayCalendar').mockImplementation((day) => (day === DAY ? Promise.reject(new Error('storage gone')) : read(day)));
+    vi.spyOn(suite.bed.schedule, 'fetchDayCalendar').mockImplementation((day) =>
+      day === DAY ? Promise.reject(new Error('storage gone')) : read(day),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await suite.bed.prepare();
     expect([markOf(suite.bed, broken), markOf(suite.bed, checked)]).toEqual([null, M(30)]);

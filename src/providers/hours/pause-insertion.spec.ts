@@ -38,21 +38,41 @@ describe('HoursProvider: pause insertion', () => {
   it.each([
     [
       'the row covers the window: work, break, work',
-      ['w 07:00-12:15'], 0, 30,
+      ['w 07:00-12:15'],
+      0,
+      30,
       ['07:00 - 09:30', '09:30 - 10:00 (Pause)', '10:00 - 12:15'],
-      [['07:00:00', '09:30:00', 0, 2.5], ['09:30:00', '10:00:00', 1, 0.5], ['10:00:00', '12:15:00', 0, 2.25]],
+      [
+        ['07:00:00', '09:30:00', 0, 2.5],
+        ['09:30:00', '10:00:00', 1, 0.5],
+        ['10:00:00', '12:15:00', 0, 2.25],
+      ],
     ],
     [
       'the row starts inside the window: break, then work',
-      ['w 07:00-09:30', 'b 09:30-09:45', 'w 09:45-12:15'], 2, 15,
+      ['w 07:00-09:30', 'b 09:30-09:45', 'w 09:45-12:15'],
+      2,
+      15,
       ['09:45 - 10:00 (Pause)', '10:00 - 12:15'],
-      [['07:00:00', '09:30:00', 0, 1], ['09:30:00', '09:45:00', 1, 1], ['09:45:00', '10:00:00', 1, 0.25], ['10:00:00', '12:15:00', 0, 2.25]],
+      [
+        ['07:00:00', '09:30:00', 0, 1],
+        ['09:30:00', '09:45:00', 1, 1],
+        ['09:45:00', '10:00:00', 1, 0.25],
+        ['10:00:00', '12:15:00', 0, 2.25],
+      ],
     ],
     [
       'the row ends inside the window: work, then the break',
-      ['w 07:00-09:45', 'b 09:45-10:00', 'w 10:00-12:30'], 0, 15,
+      ['w 07:00-09:45', 'b 09:45-10:00', 'w 10:00-12:30'],
+      0,
+      15,
       ['07:00 - 09:30', '09:30 - 09:45 (Pause)'],
-      [['09:45:00', '10:00:00', 1, 1], ['10:00:00', '12:30:00', 0, 1], ['07:00:00', '09:30:00', 0, 2.5], ['09:30:00', '09:45:00', 1, 0.25]],
+      [
+        ['09:45:00', '10:00:00', 1, 1],
+        ['10:00:00', '12:30:00', 0, 1],
+        ['07:00:00', '09:30:00', 0, 2.5],
+        ['09:30:00', '09:45:00', 1, 0.25],
+      ],
     ],
   ])('%s', async (_name, rows, split, missing, lines, stored) => {
     const { row } = await marked(rows, split);
@@ -75,7 +95,15 @@ describe('HoursProvider: pause insertion', () => {
 
   it('gives every piece the fields of the split row and stores them as the worker', async () => {
     const id = await suite.bed.addHour({
-      date: DAY, startTime: '07:00:00', endTime: '12:15:00', hours: 5.25, reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 4, isRegieSuggested: 1,
+      date: DAY,
+      startTime: '07:00:00',
+      endTime: '12:15:00',
+      hours: 5.25,
+      reportId: 11,
+      activityId: 21,
+      description: 'Schalung',
+      referenceNr: 4,
+      isRegieSuggested: 1,
     });
     await suite.bed.prepare();
     suite.bed.published.length = 0;
@@ -84,7 +112,15 @@ describe('HoursProvider: pause insertion', () => {
     const pieces = await suite.bed.storedHours();
     expect(pieces.map((p) => p.id)).not.toContain(id);
     for (const piece of pieces) {
-      expect(piece).toMatchObject({ date: DAY, reportId: 11, activityId: 21, description: 'Schalung', referenceNr: 4, isRegieSuggested: 1, hasTimeSpan: 1 });
+      expect(piece).toMatchObject({
+        date: DAY,
+        reportId: 11,
+        activityId: 21,
+        description: 'Schalung',
+        referenceNr: 4,
+        isRegieSuggested: 1,
+        hasTimeSpan: 1,
+      });
       expect(piece).toMatchObject({ liveId: null, authorId: suite.bed.user.userId, authorName: suite.bed.user.displayName, status: 1 });
     }
     expect(pieces.map((p) => String(p.timestamp).slice(-1))).toEqual(['0', '1', '2']);
@@ -92,7 +128,14 @@ describe('HoursProvider: pause insertion', () => {
   });
 
   it('keeps the stored task of a row whose task is missing from the local list', async () => {
-    const id = await suite.bed.addHour({ date: DAY, startTime: '07:00:00', endTime: '12:15:00', hours: 5.25, reportId: 99, activityId: 21 });
+    const id = await suite.bed.addHour({
+      date: DAY,
+      startTime: '07:00:00',
+      endTime: '12:15:00',
+      hours: 5.25,
+      reportId: 99,
+      activityId: 21,
+    });
     await suite.bed.prepare();
     const row = suite.bed.hours.fetchSingleEntry(id) as HourRow;
     expect(row.reportId).toBeNull();
@@ -124,7 +167,11 @@ describe('HoursProvider: pause insertion', () => {
     await (await suite.bed.platform.alerts.next()).press('Forsetzen');
     await (await suite.bed.platform.alerts.next()).press('Forsetzen');
     expect([await first, await second]).toEqual([true, false]);
-    expect(spansOf(await suite.bed.storedHours()).map(([start, end]) => `${start}-${end}`)).toEqual(['07:00:00-09:30:00', '09:30:00-10:00:00', '10:00:00-12:15:00']);
+    expect(spansOf(await suite.bed.storedHours()).map(([start, end]) => `${start}-${end}`)).toEqual([
+      '07:00:00-09:30:00',
+      '09:30:00-10:00:00',
+      '10:00:00-12:15:00',
+    ]);
   });
 
   it('does not split a row that was changed after it was marked', async () => {

@@ -61,7 +61,12 @@ export class PauseInsertion {
     if (start === null || end === null) return null;
     const calendar = await this.deps.schedule.fetchDayCalendar(row.date);
     if (!isDayCalendar(calendar)) return null;
-    const pause = row.missingPausePeriod === 'morning' ? calendar.morningpause : row.missingPausePeriod === 'afternoon' ? calendar.afternoonpause : undefined;
+    const pause =
+      row.missingPausePeriod === 'morning'
+        ? calendar.morningpause
+        : row.missingPausePeriod === 'afternoon'
+          ? calendar.afternoonpause
+          : undefined;
     const window = pauseWindow(pause);
     return window ? planPausePieces(start, end, window[0], window[1], missing) : null;
   }
@@ -71,7 +76,11 @@ export class PauseInsertion {
    * while the row is still stored as it was: a second confirmation, or an edit in between, changes nothing.
    */
   private async split(row: HourListRow, pieces: readonly PausePiece[]): Promise<boolean> {
-    const [stored] = await this.deps.database.query<HourEntry>(`SELECT * FROM rec_hours WHERE ${UNCHANGED};`, [row.id, row.startTime, row.endTime]);
+    const [stored] = await this.deps.database.query<HourEntry>(`SELECT * FROM rec_hours WHERE ${UNCHANGED};`, [
+      row.id,
+      row.startTime,
+      row.endTime,
+    ]);
     if (!stored) {
       console.warn('The position was changed or removed before the pause was inserted', row.id);
       return false;
@@ -83,7 +92,9 @@ export class PauseInsertion {
     if (!records || records.some((r) => r === null)) return false;
 
     const unchanged = [stored.id, stored.startTime, stored.endTime];
-    const statements: SqlStatement[] = (records as HourEntry[]).map((record) => hourInsertWhen(record, `EXISTS (SELECT 1 FROM rec_hours WHERE ${UNCHANGED})`, unchanged));
+    const statements: SqlStatement[] = (records as HourEntry[]).map((record) =>
+      hourInsertWhen(record, `EXISTS (SELECT 1 FROM rec_hours WHERE ${UNCHANGED})`, unchanged),
+    );
     statements.push([`DELETE FROM rec_hours WHERE ${UNCHANGED};`, unchanged]);
     const result = await this.deps.writer.commit(statements);
     if (result.changes === 0) {

@@ -2,8 +2,16 @@ import { createLocalServices, type LocalServices } from '../settings/testing/loc
 import { MaterialCatalogue } from './material-catalogue';
 import type { ArticleGroup } from './material.types';
 
-const article = (articleId: number, articleName: string, articleGroupId: number | null, articleGroupName: string | null, unitId = 1) =>
-  ({ articleId, articleName, articleGroupId, articleGroupName, articleNr: `N${articleId}`, catalog: 'K', orderIndex: articleId, unitId });
+const article = (articleId: number, articleName: string, articleGroupId: number | null, articleGroupName: string | null, unitId = 1) => ({
+  articleId,
+  articleName,
+  articleGroupId,
+  articleGroupName,
+  articleNr: `N${articleId}`,
+  catalog: 'K',
+  orderIndex: articleId,
+  unitId,
+});
 
 const outline = (groups: ArticleGroup[]) => groups.map((g) => [g.articleGroupName, g.articles.map((a) => a.articleName)]);
 
@@ -13,7 +21,10 @@ describe('MaterialCatalogue', () => {
   beforeEach(async () => {
     s = createLocalServices();
     catalogue = new MaterialCatalogue(s.database, s.settingsProvider);
-    await catalogue.insertAllUnits([{ unitId: 1, unitName: 'Stk.' }, { unitId: 2, unitName: 'm' }]);
+    await catalogue.insertAllUnits([
+      { unitId: 1, unitName: 'Stk.' },
+      { unitId: 2, unitName: 'm' },
+    ]);
   });
 
   it('maps the units by id', async () => {
@@ -34,11 +45,56 @@ describe('MaterialCatalogue', () => {
     });
 
     it.each([
-      ['AZ', 'AZ', [['Beschläge', ['Schraube', 'Winkel']], ['Holz', ['Balken', 'Latte']], ['Zubehör', ['dübel']], ['Unzugeordnet', ['Abdeckplane', 'Folie']]]],
-      ['ZA', 'ZA', [['Zubehör', ['dübel']], ['Holz', ['Latte', 'Balken']], ['Beschläge', ['Winkel', 'Schraube']], ['Unzugeordnet', ['Folie', 'Abdeckplane']]]],
-      ['matGIdAsc', 'matIdAsc', [['Holz', ['Latte', 'Balken']], ['Beschläge', ['Schraube', 'Winkel']], ['Zubehör', ['dübel']], ['Unzugeordnet', ['Folie', 'Abdeckplane']]]],
-      ['matGIdDesc', 'matIdDesc', [['Zubehör', ['dübel']], ['Beschläge', ['Winkel', 'Schraube']], ['Holz', ['Balken', 'Latte']], ['Unzugeordnet', ['Abdeckplane', 'Folie']]]],
-      ['nonsense', undefined, [['Beschläge', ['Schraube', 'Winkel']], ['Holz', ['Balken', 'Latte']], ['Zubehör', ['dübel']], ['Unzugeordnet', ['Abdeckplane', 'Folie']]]],
+      [
+        'AZ',
+        'AZ',
+        [
+          ['Beschläge', ['Schraube', 'Winkel']],
+          ['Holz', ['Balken', 'Latte']],
+          ['Zubehör', ['dübel']],
+          ['Unzugeordnet', ['Abdeckplane', 'Folie']],
+        ],
+      ],
+      [
+        'ZA',
+        'ZA',
+        [
+          ['Zubehör', ['dübel']],
+          ['Holz', ['Latte', 'Balken']],
+          ['Beschläge', ['Winkel', 'Schraube']],
+          ['Unzugeordnet', ['Folie', 'Abdeckplane']],
+        ],
+      ],
+      [
+        'matGIdAsc',
+        'matIdAsc',
+        [
+          ['Holz', ['Latte', 'Balken']],
+          ['Beschläge', ['Schraube', 'Winkel']],
+          ['Zubehör', ['dübel']],
+          ['Unzugeordnet', ['Folie', 'Abdeckplane']],
+        ],
+      ],
+      [
+        'matGIdDesc',
+        'matIdDesc',
+        [
+          ['Zubehör', ['dübel']],
+          ['Beschläge', ['Winkel', 'Schraube']],
+          ['Holz', ['Balken', 'Latte']],
+          ['Unzugeordnet', ['Abdeckplane', 'Folie']],
+        ],
+      ],
+      [
+        'nonsense',
+        undefined,
+        [
+          ['Beschläge', ['Schraube', 'Winkel']],
+          ['Holz', ['Balken', 'Latte']],
+          ['Zubehör', ['dübel']],
+          ['Unzugeordnet', ['Abdeckplane', 'Folie']],
+        ],
+      ],
     ])('groups by %s, articles by %s, the group without an id last', async (sortMatG, sortMat, expected) => {
       await s.useSettings({ sortMatG, sortMat });
       expect(outline(await catalogue.articles())).toEqual(expected);

@@ -81,7 +81,8 @@ export class MaterialCatalogue {
       if (hasGroupId(article.articleGroupId)) {
         const key = String(article.articleGroupId);
         group = groups.get(key);
-        if (!group) groups.set(key, (group = { articleGroupId: article.articleGroupId, articleGroupName: groupName(article), articles: [] }));
+        if (!group)
+          groups.set(key, (group = { articleGroupId: article.articleGroupId, articleGroupName: groupName(article), articles: [] }));
       } else {
         group = unassigned ??= { articleGroupId: article.articleGroupId, articleGroupName: groupName(article), articles: [] };
       }

@@ -20,8 +20,12 @@ describe('MetaProvider', () => {
       expect(config.useReporting).toBe(true);
       expect(config.minutesStep).toBe(1);
       expect(await s.meta.entryModes()).toEqual({
-        hoursActive: false, timerAvailable: false, breaksActive: false,
-        expensesActive: false, toolsActive: false, materialActive: false,
+        hoursActive: false,
+        timerAvailable: false,
+        breaksActive: false,
+        expensesActive: false,
+        toolsActive: false,
+        materialActive: false,
       });
     });
 
@@ -54,11 +58,31 @@ describe('MetaProvider', () => {
       ['entryModes that is not a record', { entryModes: 'all' }, [false, false, false, false, false, false]],
       ['a partial entryModes without hoursActive', { entryModes: { timerAvailable: true } }, [true, true, false, false, false, false]],
       ['hoursActive false kept', { entryModes: { hoursActive: false, toolsActive: 1 } }, [false, false, false, false, true, false]],
-      ['all six set', { entryModes: { hoursActive: true, timerAvailable: true, breaksActive: true, expensesActive: true, toolsActive: true, materialActive: true } }, [true, true, true, true, true, true]],
+      [
+        'all six set',
+        {
+          entryModes: {
+            hoursActive: true,
+            timerAvailable: true,
+            breaksActive: true,
+            expensesActive: true,
+            toolsActive: true,
+            materialActive: true,
+          },
+        },
+        [true, true, true, true, true, true],
+      ],
     ])('entryModes with %s', async (_label, stored, flags) => {
       if (stored) await s.database.setStorage('abteilungConfig', stored);
       const modes = await s.meta.entryModes();
-      expect([modes.hoursActive, modes.timerAvailable, modes.breaksActive, modes.expensesActive, modes.toolsActive, modes.materialActive]).toEqual(flags);
+      expect([
+        modes.hoursActive,
+        modes.timerAvailable,
+        modes.breaksActive,
+        modes.expensesActive,
+        modes.toolsActive,
+        modes.materialActive,
+      ]).toEqual(flags);
     });
 
     it('hands out copies: changing a result changes neither the next read nor the defaults', async () => {
@@ -68,7 +92,10 @@ describe('MetaProvider', () => {
       (await s.meta.entryModes()).timerAvailable = true;
       expect(await s.meta.abteilungConfig()).toEqual(defaultAbteilungConfig());
 
-      await s.meta.setAbteilungConfig({ ...defaultAbteilungConfig(), entryModes: { ...defaultAbteilungConfig().entryModes, toolsActive: true } });
+      await s.meta.setAbteilungConfig({
+        ...defaultAbteilungConfig(),
+        entryModes: { ...defaultAbteilungConfig().entryModes, toolsActive: true },
+      });
       const stored = await s.meta.abteilungConfig();
       stored.entryModes.toolsActive = false;
       (await s.meta.entryModes()).toolsActive = false;
@@ -142,8 +169,9 @@ describe('MetaProvider', () => {
     it('reads the recording range, the coworkers and the last-touched ids as stored, and nothing before', async () => {
       expect(await s.meta.recordingRange()).toBeNull();
       expect(await s.meta.coworkers()).toBeNull();
-      expect(await Promise.all([s.meta.lastTouchedTask(), s.meta.lastTouchedActivity(), s.meta.lastTouchedTool(), s.meta.lastTouchedArticle()]))
-        .toEqual([null, null, null, null]);
+      expect(
+        await Promise.all([s.meta.lastTouchedTask(), s.meta.lastTouchedActivity(), s.meta.lastTouchedTool(), s.meta.lastTouchedArticle()]),
+      ).toEqual([null, null, null, null]);
 
       const range = { recordingRangeStart: '2026-06-01', recordingRangeEnd: '2026-06-30', timeSpans: {} };
       const coworkers = [{ userId: 7, employeeId: 107, displayName: 'Anna Keller', role: 'x' }];
@@ -159,8 +187,9 @@ describe('MetaProvider', () => {
       expect(read).toEqual(coworkers);
       read![0].displayName = 'changed';
       expect((await s.meta.coworkers())![0].displayName).toBe('Anna Keller');
-      expect(await Promise.all([s.meta.lastTouchedTask(), s.meta.lastTouchedActivity(), s.meta.lastTouchedTool(), s.meta.lastTouchedArticle()]))
-        .toEqual([11, 22, 33, 44]);
+      expect(
+        await Promise.all([s.meta.lastTouchedTask(), s.meta.lastTouchedActivity(), s.meta.lastTouchedTool(), s.meta.lastTouchedArticle()]),
+      ).toEqual([11, 22, 33, 44]);
       expect(await s.platform.kv.get('lastTouchedArticleId')).toBe(44);
     });
 

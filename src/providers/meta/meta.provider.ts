@@ -2,17 +2,28 @@ import type { EventBus } from '../../platform/event-bus';
 import type { DatabaseProvider } from '../database/database.provider';
 import { StorageKeys } from '../database/storage-keys';
 import type { RecordingRange } from '../schedule/schedule.types';
-import { type AbteilungConfig, type Coworker, defaultAbteilungConfig, defaultEntryModes, type EntryModes, type SyncStatus } from './meta.types';
+import {
+  type AbteilungConfig,
+  type Coworker,
+  defaultAbteilungConfig,
+  defaultEntryModes,
+  type EntryModes,
+  type SyncStatus,
+} from './meta.types';
 import { rateSyncStamp, syncClass } from './sync-status';
 
 type Id = number | string;
 
 const ENTRY_MODE_FLAGS: readonly (keyof EntryModes)[] = [
-  'hoursActive', 'timerAvailable', 'breaksActive', 'expensesActive', 'toolsActive', 'materialActive',
+  'hoursActive',
+  'timerAvailable',
+  'breaksActive',
+  'expensesActive',
+  'toolsActive',
+  'materialActive',
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The worker's meta data in the key-value storage: department configuration, sync stamps, last choices. */
 export class MetaProvider {

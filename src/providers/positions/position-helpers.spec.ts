@@ -7,16 +7,28 @@ import { pieceTimestamp, wallClockTimestamp } from './timestamps';
 
 describe('position records and day keys', () => {
   it.each([
-    [STANDARD_STATUS, 1, 'Anstehend'], [STANDARD_STATUS, 2, 'Finalisiert'], [STANDARD_STATUS, 3, 'Abgeschlossen'],
-    [STANDARD_STATUS, 0, null], [STANDARD_STATUS, null, null],
-    [MATERIAL_STATUS, 0, 'Anstehend'], [MATERIAL_STATUS, 1, 'Finalisiert'], [MATERIAL_STATUS, 3, 'Abgeschlossen'], [MATERIAL_STATUS, 2, null],
+    [STANDARD_STATUS, 1, 'Anstehend'],
+    [STANDARD_STATUS, 2, 'Finalisiert'],
+    [STANDARD_STATUS, 3, 'Abgeschlossen'],
+    [STANDARD_STATUS, 0, null],
+    [STANDARD_STATUS, null, null],
+    [MATERIAL_STATUS, 0, 'Anstehend'],
+    [MATERIAL_STATUS, 1, 'Finalisiert'],
+    [MATERIAL_STATUS, 3, 'Abgeschlossen'],
+    [MATERIAL_STATUS, 2, null],
   ])('status %# gives its text', (numbers, status, text) => {
     expect(serverStatusText(numbers, status)).toBe(text);
   });
 
   it.each([
-    [0, '0.0 Std.'], [null, '0.0 Std.'], [8.5, '8.5 Std.'], [0.75, '0.75 Std.'], [2, '2.0 Std.'],
-    [0.1 + 0.2, '0.3 Std.'], [8.004, '8.0 Std.'], [1 / 6, '0.17 Std.'],
+    [0, '0.0 Std.'],
+    [null, '0.0 Std.'],
+    [8.5, '8.5 Std.'],
+    [0.75, '0.75 Std.'],
+    [2, '2.0 Std.'],
+    [0.1 + 0.2, '0.3 Std.'],
+    [8.004, '8.0 Std.'],
+    [1 / 6, '0.17 Std.'],
   ])('hours %s are shown as %s', (value, text) => {
     expect(hoursText(value)).toBe(text);
   });
@@ -52,7 +64,17 @@ describe('position records and day keys', () => {
   });
 
   it.each([
-    [true, 1], [1, 1], ['1', 1], ['ja', 1], [false, 0], [0, 0], ['0', 0], ['', 0], [null, 0], [undefined, 0], ['false', 0],
+    [true, 1],
+    [1, 1],
+    ['1', 1],
+    ['ja', 1],
+    [false, 0],
+    [0, 0],
+    ['0', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['false', 0],
   ])('flag of %j is %s', (value, flag) => {
     expect(flagOf(value)).toBe(flag);
   });

@@ -8,7 +8,10 @@ import type { StatusNumbers } from './position-status';
 import type { PreparedFields } from './prepared-row';
 
 /** The change topics of the four kinds. */
-export type PositionTopic = Extract<AppEventName, 'hour_entries_changed' | 'spesen_entries_changed' | 'tool_entries_changed' | 'material_entries_changed'>;
+export type PositionTopic = Extract<
+  AppEventName,
+  'hour_entries_changed' | 'spesen_entries_changed' | 'tool_entries_changed' | 'material_entries_changed'
+>;
 
 /** One row of a kind's statistics query: a date, whether it counts ghost entries, the count and the sums. */
 export interface StatsQueryRow {

@@ -24,12 +24,20 @@ const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = {
   localStatus: 0,
   storedDefaults: { amount: 0, canBeEdited: 0, isRegieSuggested: 0, status: 0, timestamp: 0 },
   lastTouched: [{ field: 'reportId', remember: (meta, id) => meta.setLastTouchedTask(id) }],
-  fromServer: (server) => ({ ...freshRecord(TOOL_ENTRY_DEFAULTS), ...server, id: null, liveId: server['id'] as number, isRegieSuggested: flagOf(server['isRegieSuggested']) }),
+  fromServer: (server) => ({
+    ...freshRecord(TOOL_ENTRY_DEFAULTS),
+    ...server,
+    id: null,
+    liveId: server['id'] as number,
+    isRegieSuggested: flagOf(server['isRegieSuggested']),
+  }),
   refusal: (input) => (input.toolId ? null : ['ToolProvider', 'no tool']),
   build: (input, user, now) => ({
     ...freshRecord(TOOL_ENTRY_DEFAULTS),
     ...(input as Partial<ToolEntry>),
-    ...(input.liveId ? { lastManipulatorId: user.userId as number, lastManipulatorName: user.displayName } : { authorId: user.userId as number, authorName: user.displayName, status: 0, canBeEdited: 1 }),
+    ...(input.liveId
+      ? { lastManipulatorId: user.userId as number, lastManipulatorName: user.displayName }
+      : { authorId: user.userId as number, authorName: user.displayName, status: 0, canBeEdited: 1 }),
     timestamp: wallClockTimestamp(now),
   }),
   dataQuery: (cutOff): SqlStatement => {
@@ -77,13 +85,24 @@ describe('PositionProvider skeleton with a kind described by data', () => {
     await link.loginAs();
     const { platform, database, rest } = link;
     published = [];
-    for (const name of ['tool_entries_changed', 'stats_changed', 'live_entries_changed'] as const) platform.events.subscribe(name, () => published.push(name));
-    tools = new TestToolProvider({ database, events: platform.events, rest, meta: new MetaProvider(database, platform.events), app: platform.app });
+    for (const name of ['tool_entries_changed', 'stats_changed', 'live_entries_changed'] as const)
+      platform.events.subscribe(name, () => published.push(name));
+    tools = new TestToolProvider({
+      database,
+      events: platform.events,
+      rest,
+      meta: new MetaProvider(database, platform.events),
+      app: platform.app,
+    });
     await database.setStorage(StorageKeys.calendar, { recordingRangeStart: DAY, recordingRangeEnd: '2099-12-31', timeSpans: {} });
     await database.query([
       ["INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (1, 'Neubau', '2024-01-01', 1);"],
-      ["INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '2024-01-01', 1);"],
-      ["INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (13, 77, 'Waise', 1, 0, '2024-01-01', 1);"],
+      [
+        "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '2024-01-01', 1);",
+      ],
+      [
+        "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (13, 77, 'Waise', 1, 0, '2024-01-01', 1);",
+      ],
     ]);
   });
 
@@ -98,7 +117,11 @@ describe('PositionProvider skeleton with a kind described by data', () => {
     expect(Object.keys(tools.data())).toEqual(['ghosts', EARLIER, DAY]);
     expect(tools.data()['ghosts']).toEqual([expect.objectContaining({ statusText: 'Hängig', isGhostEntry: 1, liveId: null })]);
     expect(tools.data()[EARLIER]).toEqual([expect.objectContaining({ statusText: 'Anstehend', liveId: 801 })]);
-    expect(tools.stats()).toEqual({ [EARLIER]: { date: EARLIER, numPos: 1 }, [DAY]: { date: DAY, numPos: 1 }, ghosts: { date: EARLIER, numPos: 1 } });
+    expect(tools.stats()).toEqual({
+      [EARLIER]: { date: EARLIER, numPos: 1 },
+      [DAY]: { date: DAY, numPos: 1 },
+      ghosts: { date: EARLIER, numPos: 1 },
+    });
     expect(tools.hasGhostEntries).toBe(true);
   });
 
@@ -131,7 +154,9 @@ describe('PositionProvider skeleton with a kind described by data', () => {
     await vi.waitFor(() => expect(published).toEqual(['live_entries_changed']));
 
     await tools.delete(row);
-    await vi.waitFor(() => expect(link.platform.toasts.messages()).toEqual(['Diese Position ist schreibgeschützt. Die Änderungen wurden verworfen.']));
+    await vi.waitFor(() =>
+      expect(link.platform.toasts.messages()).toEqual(['Diese Position ist schreibgeschützt. Die Änderungen wurden verworfen.']),
+    );
     expect(published).toEqual(['live_entries_changed']);
     expect(await link.database.query('SELECT liveId, amount FROM tool_entries;')).toEqual([{ liveId: 801, amount: 1 }]);
   });

@@ -154,10 +154,10 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
       return;
     }
     const fields = this.columns.filter((c) => c !== 'id');
-    await this.database.execute(
-      `UPDATE ${this.kind.table} SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`,
-      [...fields.map((c) => record[c] as SqlValue), record.id],
-    );
+    await this.database.execute(`UPDATE ${this.kind.table} SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`, [
+      ...fields.map((c) => record[c] as SqlValue),
+      record.id,
+    ]);
   }
 
   /**

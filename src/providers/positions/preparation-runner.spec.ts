@@ -22,13 +22,22 @@ function gate<T = void>() {
 }
 
 /** A runner whose runs only do their work, as the project rebuilds use it. */
-const voidRunner = (run: () => Promise<void>) => new PreparationRunner<void>(run, () => undefined, (err) => console.error('test', err));
+const voidRunner = (run: () => Promise<void>) =>
+  new PreparationRunner<void>(
+    run,
+    () => undefined,
+    (err) => console.error('test', err),
+  );
 
 describe('PreparationRunner', () => {
   it('runs once more after the current run when triggered during it, however often', async () => {
     const { build, settle } = controlledBuilds<string>();
     const applied: string[] = [];
-    const runner = new PreparationRunner(build, (v) => applied.push(v), () => undefined);
+    const runner = new PreparationRunner(
+      build,
+      (v) => applied.push(v),
+      () => undefined,
+    );
 
     const first = runner.trigger();
     expect(runner.busy).toBe(true);
@@ -47,7 +56,12 @@ describe('PreparationRunner', () => {
     const applied: string[] = [];
     const failures: unknown[] = [];
     const finished = vi.fn();
-    const runner = new PreparationRunner(build, (v) => applied.push(v), (e) => failures.push(e), finished);
+    const runner = new PreparationRunner(
+      build,
+      (v) => applied.push(v),
+      (e) => failures.push(e),
+      finished,
+    );
 
     const failing = runner.trigger();
     await settle({ error: new Error('no such table') });

@@ -28,7 +28,12 @@ const filledText = (value: unknown) => (typeof value === 'string' && value !== '
 export function isFirmaConfig(value: unknown): value is FirmaConfig {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  return filledText(record['firmaId']) && typeof record['firmaName'] === 'string' && record['firmaName'] !== '' && isCompanyServerUrl(record['firmaURL']);
+  return (
+    filledText(record['firmaId']) &&
+    typeof record['firmaName'] === 'string' &&
+    record['firmaName'] !== '' &&
+    isCompanyServerUrl(record['firmaURL'])
+  );
 }
 
 /** Failure of a lookup: unknown company (or unusable record) when online, no connection otherwise. */

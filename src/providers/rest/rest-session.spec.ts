@@ -10,8 +10,15 @@ import { ResponseCodes } from './response-codes';
 import { createServerLinkTestbed, type ServerLinkTestbed } from './testing/server-link-testbed';
 
 const FULL_USER = {
-  currentDevice: 'Testgerät', departmentId: 10, departmentName: 'Zimmerei', displayName: 'Max Mustermann', employeeId: 1001,
-  language: 'de', token: 'tok-1', userId: 101, isAdmin: 0,
+  currentDevice: 'Testgerät',
+  departmentId: 10,
+  departmentName: 'Zimmerei',
+  displayName: 'Max Mustermann',
+  employeeId: 1001,
+  language: 'de',
+  token: 'tok-1',
+  userId: 101,
+  isAdmin: 0,
 };
 
 describe('RestProvider: company, login and logout', () => {
@@ -52,8 +59,18 @@ describe('RestProvider: company, login and logout', () => {
 
     it.each([
       ['an unknown ID', '999999', '/config/999999.json', 'Die Firmenkonfiguration mit ID 999999 konnte nicht gefunden werden'],
-      ['an ID with a slash, as one path segment', '04/711', '/config/04%2F711.json', 'Die Firmenkonfiguration mit ID 04/711 konnte nicht gefunden werden'],
-      ['an ID with markup, escaped in the message', '<b>1</b>', '/config/%3Cb%3E1%3C%2Fb%3E.json', 'Die Firmenkonfiguration mit ID &lt;b&gt;1&lt;/b&gt; konnte nicht gefunden werden'],
+      [
+        'an ID with a slash, as one path segment',
+        '04/711',
+        '/config/04%2F711.json',
+        'Die Firmenkonfiguration mit ID 04/711 konnte nicht gefunden werden',
+      ],
+      [
+        'an ID with markup, escaped in the message',
+        '<b>1</b>',
+        '/config/%3Cb%3E1%3C%2Fb%3E.json',
+        'Die Firmenkonfiguration mit ID &lt;b&gt;1&lt;/b&gt; konnte nicht gefunden werden',
+      ],
     ])('fails for %s', async (_name, id, url, message) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(link.rest.fetchFirmaConfig(id)).rejects.toEqual({ message });
@@ -108,15 +125,25 @@ describe('RestProvider: company, login and logout', () => {
       const user = await link.rest.getAuthenticated;
       const session = server.state.activeSessionOf(101)!;
       expect(user).toEqual({
-        currentDevice: 'browser', departmentId: 10, departmentName: 'Zimmerei', displayName: 'Max Mustermann', employeeId: 1001,
-        language: 'de', token: session.token, userId: 101, isAdmin: 0,
+        currentDevice: 'browser',
+        departmentId: 10,
+        departmentName: 'Zimmerei',
+        displayName: 'Max Mustermann',
+        employeeId: 1001,
+        language: 'de',
+        token: session.token,
+        userId: 101,
+        isAdmin: 0,
       });
       expect(Object.keys(user!)).toEqual(Object.keys(FULL_USER));
       expect(JSON.parse(link.platform.kv.map.get('currentUser')!)).not.toHaveProperty('token');
       expect(link.platform.secure.map.get(SESSION_TOKEN_KEY)).toBe(session.token);
       expect(await link.database.dbUser).toEqual({ userId: 101, username: 'max.muster' });
       expect(JSON.parse(server.state.requestsFor('login').at(-1)!.rawBody)).toEqual({
-        device: link.rest.deviceProperties, username: 'max.muster', password: password('max.muster'), insistlogin: false,
+        device: link.rest.deviceProperties,
+        username: 'max.muster',
+        password: password('max.muster'),
+        insistlogin: false,
       });
     });
 
@@ -137,7 +164,9 @@ describe('RestProvider: company, login and logout', () => {
         feedback: 'missing_response_data',
         message: `${ResponseCodes.MISSING_RESPONSE_DATA_ERROR.message}<br/><i>Err: [${field}]</i>`,
       });
-      expect(ResponseCodes.MISSING_RESPONSE_DATA_ERROR.message).toBe('Fehlende Angaben in der Serverantwort. Bitte kontaktieren Sie den Administrator.');
+      expect(ResponseCodes.MISSING_RESPONSE_DATA_ERROR.message).toBe(
+        'Fehlende Angaben in der Serverantwort. Bitte kontaktieren Sie den Administrator.',
+      );
       expect(await link.rest.getAuthenticated).toBeUndefined();
       expect(link.platform.secure.map.size).toBe(0);
       expect(await link.database.dbUser).toBeNull();
@@ -145,7 +174,10 @@ describe('RestProvider: company, login and logout', () => {
     });
 
     it.each([
-      ['an administrator without employee number and department', { ...FULL_USER, isAdmin: 1, employeeId: 0, departmentId: 0, departmentName: '' }],
+      [
+        'an administrator without employee number and department',
+        { ...FULL_USER, isAdmin: 1, employeeId: 0, departmentId: 0, departmentName: '' },
+      ],
       ['a worker with every field set', FULL_USER],
     ])('accepts a reply of %s', async (_name, data) => {
       server.actions.register('login', () => succeed(data));
@@ -187,7 +219,12 @@ describe('RestProvider: company, login and logout', () => {
         await alert.press('Fortsetzen');
 
         await expect(login).resolves.toBe(ResponseCodes.LOGIN_SUCCESS);
-        expect(server.state.requestsFor('login').slice(-2).map((r) => (r.body as { insistlogin: boolean }).insistlogin)).toEqual([false, true]);
+        expect(
+          server.state
+            .requestsFor('login')
+            .slice(-2)
+            .map((r) => (r.body as { insistlogin: boolean }).insistlogin),
+        ).toEqual([false, true]);
         expect(other.status).toBe('superseded');
         expect((await link.rest.getAuthenticated)?.token).toBe(server.state.activeSessionOf(101)!.token);
       });
@@ -243,7 +280,9 @@ describe('RestProvider: company, login and logout', () => {
       await lockTables();
       link.events.length = 0;
 
-      await expect(link.rest.login({ username: 'max.muster', password: password('max.muster') }, false)).rejects.toBe(ResponseCodes.UNKNOWN_ERROR);
+      await expect(link.rest.login({ username: 'max.muster', password: password('max.muster') }, false)).rejects.toBe(
+        ResponseCodes.UNKNOWN_ERROR,
+      );
       expect(await link.rest.getAuthenticated).toBeUndefined();
       expect(link.platform.secure.map.has(SESSION_TOKEN_KEY)).toBe(false);
       expect(await link.database.dbUser).toEqual({ userId: 102, username: 'anna.schmid' });
@@ -272,7 +311,9 @@ describe('RestProvider: company, login and logout', () => {
       expect(await link.platform.kv.keys()).toEqual(['firma']);
       expect(link.platform.secure.map.size).toBe(0);
       expect(link.platform.loadingOverlay.showing()).toEqual([]);
-      expect(link.platform.loadingOverlay.created.filter((o) => o.options.cssClass === 'small-loading')).toMatchObject([{ presented: true }]);
+      expect(link.platform.loadingOverlay.created.filter((o) => o.options.cssClass === 'small-loading')).toMatchObject([
+        { presented: true },
+      ]);
 
       await link.loginAs('max.muster');
       expect(await link.database.dbUser).toEqual({ userId: 101, username: 'max.muster' });
@@ -364,4 +405,3 @@ describe('RestProvider: company, login and logout', () => {
     expect(errors).toHaveBeenCalled();
   });
 });
-

@@ -59,7 +59,15 @@ describe('RestProvider: requests and replies', () => {
       const expected = { ...user, device: link.rest.deviceProperties, searchTerm: 'Dach', weekShift: 0 };
       expect(request.rawBody).toBe(JSON.stringify(expected));
       expect(Object.keys(user).slice(0, 9)).toEqual([
-        'currentDevice', 'departmentId', 'departmentName', 'displayName', 'employeeId', 'language', 'token', 'userId', 'isAdmin',
+        'currentDevice',
+        'departmentId',
+        'departmentName',
+        'displayName',
+        'employeeId',
+        'language',
+        'token',
+        'userId',
+        'isAdmin',
       ]);
       expect(request.url).toBe('/orvinta/app.php?action=probe');
       expect(request.headers['content-type']).toBe('application/json');
@@ -67,10 +75,26 @@ describe('RestProvider: requests and replies', () => {
     });
 
     it.each([
-      ['a payload token replaces the user token at its place', { token: 'from-payload' }, (u: Record<string, unknown>, d: unknown) => ({ ...u, token: 'from-payload', device: d })],
-      ['a payload device replaces the device record at its place', { device: 'mine', x: 1 }, (u: Record<string, unknown>) => ({ ...u, device: 'mine', x: 1 })],
-      ['an unset payload field is left out, null is sent', { a: undefined, b: null }, (u: Record<string, unknown>, d: unknown) => ({ ...u, device: d, b: null })],
-      ['a payload without fields gives the user fields and the device', {}, (u: Record<string, unknown>, d: unknown) => ({ ...u, device: d })],
+      [
+        'a payload token replaces the user token at its place',
+        { token: 'from-payload' },
+        (u: Record<string, unknown>, d: unknown) => ({ ...u, token: 'from-payload', device: d }),
+      ],
+      [
+        'a payload device replaces the device record at its place',
+        { device: 'mine', x: 1 },
+        (u: Record<string, unknown>) => ({ ...u, device: 'mine', x: 1 }),
+      ],
+      [
+        'an unset payload field is left out, null is sent',
+        { a: undefined, b: null },
+        (u: Record<string, unknown>, d: unknown) => ({ ...u, device: d, b: null }),
+      ],
+      [
+        'a payload without fields gives the user fields and the device',
+        {},
+        (u: Record<string, unknown>, d: unknown) => ({ ...u, device: d }),
+      ],
     ])('%s', async (_name, payload, expected) => {
       const user = await link.loginAs();
       await link.rest.post('probe', payload);
@@ -102,13 +126,26 @@ describe('RestProvider: requests and replies', () => {
       phone.platform.device.deviceInfo = { uuid: 'a1b2', manufacturer: 'Fairphone', model: 'FP5', platform: 'android', osVersion: '14' };
       phone.platform.device.version = { versionNumber: '1.2.3', versionCode: '045' };
       const rest = new RestProvider(
-        phone.platform.http, phone.platform.app, phone.platform.device, phone.platform.secure, phone.database, phone.connection,
-        phone.loading, phone.platform.events, phone.platform.alerts, phone.platform.toasts, phone.platform.config.configServiceUrl,
+        phone.platform.http,
+        phone.platform.app,
+        phone.platform.device,
+        phone.platform.secure,
+        phone.database,
+        phone.connection,
+        phone.loading,
+        phone.platform.events,
+        phone.platform.alerts,
+        phone.platform.toasts,
+        phone.platform.config.configServiceUrl,
       );
       await rest.ready;
       await rest.post('probe');
       expect(JSON.parse(lastBody('probe').rawBody).device).toEqual({
-        device_uuid: 'a1b2', device_model: 'Fairphone FP5', device_platform: 'android', device_version: '14', app_version: '1.2.3.045',
+        device_uuid: 'a1b2',
+        device_model: 'Fairphone FP5',
+        device_platform: 'android',
+        device_version: '14',
+        app_version: '1.2.3.045',
       });
     });
 
@@ -117,8 +154,17 @@ describe('RestProvider: requests and replies', () => {
       notReady.ready = () => new Promise<void>(() => undefined);
       const { platform, database, connection, loading } = link;
       const early = new RestProvider(
-        platform.http, notReady, platform.device, platform.secure, database, connection, loading, platform.events,
-        platform.alerts, platform.toasts, platform.config.configServiceUrl,
+        platform.http,
+        notReady,
+        platform.device,
+        platform.secure,
+        database,
+        connection,
+        loading,
+        platform.events,
+        platform.alerts,
+        platform.toasts,
+        platform.config.configServiceUrl,
       );
       await early.post('probe');
       expect(JSON.parse(lastBody('probe').rawBody)).toEqual({ device: {} });
@@ -152,8 +198,18 @@ describe('RestProvider: requests and replies', () => {
     });
 
     it.each([
-      ['a known code', { succeeded: false, data: null, feedback: 'token_expired' }, ResponseCodes.TOKEN_EXPIRED_ERROR, ResponseCodes.TOKEN_EXPIRED_ERROR],
-      ['a code outside the table', { succeeded: false, feedback: 'no_such_code' }, ResponseCodes.UNKNOWN_ERROR, ResponseCodes.UNKNOWN_ERROR],
+      [
+        'a known code',
+        { succeeded: false, data: null, feedback: 'token_expired' },
+        ResponseCodes.TOKEN_EXPIRED_ERROR,
+        ResponseCodes.TOKEN_EXPIRED_ERROR,
+      ],
+      [
+        'a code outside the table',
+        { succeeded: false, feedback: 'no_such_code' },
+        ResponseCodes.UNKNOWN_ERROR,
+        ResponseCodes.UNKNOWN_ERROR,
+      ],
       ['no code', { succeeded: false, data: null }, ResponseCodes.UNKNOWN_ERROR, undefined],
     ])('fails a refused reply with %s with its row', async (_name, reply, row, feedback) => {
       nextReply = reply;
@@ -206,39 +262,83 @@ describe('RestProvider: requests and replies', () => {
     it('fails a failed upload reply with an order with the row, not with a submission result', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await link.loginAs();
-      nextReply = { succeeded: false, feedback: 'token_invalided', doAction: 'forcelogout', data: { authorFeedback: { succeeded: false, feedback: 'closed_task' } } };
+      nextReply = {
+        succeeded: false,
+        feedback: 'token_invalided',
+        doAction: 'forcelogout',
+        data: { authorFeedback: { succeeded: false, feedback: 'closed_task' } },
+      };
       await expect(link.rest.post('check_save_hour_position', { data: {} })).rejects.toBe(ResponseCodes.TOKEN_INVALIDED_ERROR);
       await vi.waitFor(() => expect(link.events).toContain('logged_out'));
     });
 
     it.each([
-      ['a succeeded upload', 'check_save_hour_position', { succeeded: true, data: { authorFeedback: { succeeded: true } } }, 'resolves', {}, {}],
+      [
+        'a succeeded upload',
+        'check_save_hour_position',
+        { succeeded: true, data: { authorFeedback: { succeeded: true } } },
+        'resolves',
+        {},
+        {},
+      ],
       ['a succeeded upload without data', 'check_save_hour_position', { succeeded: true, data: null }, 'resolves', {}, {}],
-      ['a refusal without per-position feedback', 'check_save_hour_position', { succeeded: false, feedback: 'closed_task', data: {} }, 'rejects', ResponseCodes.CLOSED_TASK, {}],
-      ['a refusal without any code', 'check_save_hour_position', { succeeded: false, data: null }, 'rejects', ResponseCodes.UNKNOWN_ERROR, {}],
+      [
+        'a refusal without per-position feedback',
+        'check_save_hour_position',
+        { succeeded: false, feedback: 'closed_task', data: {} },
+        'rejects',
+        ResponseCodes.CLOSED_TASK,
+        {},
+      ],
+      [
+        'a refusal without any code',
+        'check_save_hour_position',
+        { succeeded: false, data: null },
+        'rejects',
+        ResponseCodes.UNKNOWN_ERROR,
+        {},
+      ],
       [
         'a refusal of one member only',
         'check_save_author_provided_hour_positions',
-        { succeeded: false, feedback: 'invalid_data', data: { memberFeedbacks: { '102': { succeeded: false, feedback: 'overlapping_hours' }, '103': { succeeded: true } } } },
-        'rejects', {}, { '102': ResponseCodes.OVERLAPPING_HOURS_ERROR },
+        {
+          succeeded: false,
+          feedback: 'invalid_data',
+          data: { memberFeedbacks: { '102': { succeeded: false, feedback: 'overlapping_hours' }, '103': { succeeded: true } } },
+        },
+        'rejects',
+        {},
+        { '102': ResponseCodes.OVERLAPPING_HOURS_ERROR },
       ],
       [
         'a refusal of the author and of a member',
         'check_save_author_provided_hour_positions',
-        { succeeded: false, data: { authorFeedback: { succeeded: false, feedback: 'out_of_reporting_range' }, memberFeedbacks: { '7': { succeeded: false, feedback: 'closed_project' } } } },
-        'rejects', ResponseCodes.OUT_OF_REPORTING_RANGE_ERROR, { '7': ResponseCodes.CLOSED_PROJECT },
+        {
+          succeeded: false,
+          data: {
+            authorFeedback: { succeeded: false, feedback: 'out_of_reporting_range' },
+            memberFeedbacks: { '7': { succeeded: false, feedback: 'closed_project' } },
+          },
+        },
+        'rejects',
+        ResponseCodes.OUT_OF_REPORTING_RANGE_ERROR,
+        { '7': ResponseCodes.CLOSED_PROJECT },
       ],
       [
         'a refusal whose author feedback is not an object and whose member list is empty',
         'check_save_hour_position',
         { succeeded: false, feedback: 'already_exists', data: { authorFeedback: 'x', memberFeedbacks: {} } },
-        'rejects', ResponseCodes.POSITION_ALREADY_EXISTS_ERROR, {},
+        'rejects',
+        ResponseCodes.POSITION_ALREADY_EXISTS_ERROR,
+        {},
       ],
       [
         'a refusal that marks every position as taken',
         'check_save_hour_position',
         { succeeded: false, feedback: 'failed_saving', data: { authorFeedback: { succeeded: true } } },
-        'rejects', ResponseCodes.POSITION_SAVING_ERROR, {},
+        'rejects',
+        ResponseCodes.POSITION_SAVING_ERROR,
+        {},
       ],
     ] as const)('reduces %s to a submission result', async (_name, action, reply, outcome, authorFeedback, memberFeedbacks) => {
       await link.loginAs();
@@ -278,7 +378,10 @@ describe('RestProvider: requests and replies', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       server.faults.noAnswer({ action: 'probe' });
 
-      const outcome = link.rest.post('probe').then(() => 'completed', (failure: unknown) => failure);
+      const outcome = link.rest.post('probe').then(
+        () => 'completed',
+        (failure: unknown) => failure,
+      );
       await vi.waitFor(() => expect(server.state.requestsFor('probe')).not.toHaveLength(0));
       await vi.advanceTimersByTimeAsync(59_000);
       expect(link.platform.alerts.shown).toEqual([]);
@@ -321,9 +424,23 @@ describe('RestProvider: requests and replies', () => {
     });
 
     it.each([
-      ['while offline', (l: ServerLinkTestbed) => { l.connection.connected = false; }, '/orvinta/config/department_config.json', ResponseCodes.NETWORK_ERROR],
+      [
+        'while offline',
+        (l: ServerLinkTestbed) => {
+          l.connection.connected = false;
+        },
+        '/orvinta/config/department_config.json',
+        ResponseCodes.NETWORK_ERROR,
+      ],
       ['with an empty path', () => undefined, '', ResponseCodes.UNKNOWN_ERROR],
-      ['after an HTTP error status', () => { server.faults.httpStatus(500, { route: 'department' }); }, '/orvinta/config/department_config.json', ResponseCodes.MALFORMED_RESPONSE_ERROR],
+      [
+        'after an HTTP error status',
+        () => {
+          server.faults.httpStatus(500, { route: 'department' });
+        },
+        '/orvinta/config/department_config.json',
+        ResponseCodes.MALFORMED_RESPONSE_ERROR,
+      ],
     ])('fails %s', async (_name, arrange, path, row) => {
       arrange(link);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -374,7 +491,16 @@ describe('RestProvider: requests and replies', () => {
       await vi.waitFor(() => expect(coordinatesOf(server.state)).toHaveLength(1));
       expect(coordinatesOf(server.state).pop()).toMatchObject({
         userId: user.userId,
-        position: { latitude: 47.1, longitude: 8.5, altitude: 430, accuracy: 5, altitude_accuracy: 3, heading: null, speed: 0, timestamp: 1_700_000_000_000 },
+        position: {
+          latitude: 47.1,
+          longitude: 8.5,
+          altitude: 430,
+          accuracy: 5,
+          altitude_accuracy: 3,
+          heading: null,
+          speed: 0,
+          timestamp: 1_700_000_000_000,
+        },
       });
     });
 
@@ -410,7 +536,7 @@ describe('RestProvider: requests and replies', () => {
 
       expect(lines.length).toBeGreaterThan(0);
       for (const line of lines) {
-        const text = line.map((part) => (typeof part === 'string' ? part : JSON.stringify(part) ?? String(part))).join(' ');
+        const text = line.map((part) => (typeof part === 'string' ? part : (JSON.stringify(part) ?? String(part)))).join(' ');
         expect(text).not.toContain(user.token);
       }
     });

@@ -14,9 +14,22 @@ import { hasFeedback, isCheckSaveAction, isObjectTypeData, isRecord, rowOf, toRe
 import { REQUEST_HEADERS, buildRequestEnvelope, scriptUrl } from './request-envelope';
 import { findResponseError, type ResponseCode, ResponseCodes } from './response-codes';
 import type {
-  CoordinatesReading, CurrentUser, DeviceProperties, FirmaConfig, LoginCredentials, ReplyEnvelope, SubmissionResult,
+  CoordinatesReading,
+  CurrentUser,
+  DeviceProperties,
+  FirmaConfig,
+  LoginCredentials,
+  ReplyEnvelope,
+  SubmissionResult,
 } from './rest.types';
-import { FORCE_LOGOUT_ORDER, LOG_FIRMA_OR_ACTION_MISSING, LOG_FORCED_LOGOUT, LOG_PING_FAILED, TOAST_CLOSE_TEXT, TOAST_CSS_CLASS } from './rest.texts';
+import {
+  FORCE_LOGOUT_ORDER,
+  LOG_FIRMA_OR_ACTION_MISSING,
+  LOG_FORCED_LOGOUT,
+  LOG_PING_FAILED,
+  TOAST_CLOSE_TEXT,
+  TOAST_CSS_CLASS,
+} from './rest.texts';
 import { SessionOperations } from './session-operations';
 import { SessionStore } from './session-store';
 import { reduceSubmissionReply } from './submission-result';

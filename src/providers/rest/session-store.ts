@@ -4,8 +4,7 @@ import { SESSION_TOKEN_KEY, StorageKeys } from '../database/storage-keys';
 import { withoutToken, withToken } from './current-user';
 import type { CurrentUser } from './rest.types';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The stored user record: every field but the token under `currentUser` in the key-value storage,

@@ -40,8 +40,17 @@ describe('ScheduleProvider', () => {
       await s.schedule.setWeekplan({ '2024-03-16': [task('Sa')], '2024-03-06': [task('Mi'), task('Mi 2')] });
       const days = await s.schedule.fetchWeekplan();
       expect(keys(days)).toEqual([
-        '2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08',
-        '2024-03-11', '2024-03-12', '2024-03-13', '2024-03-14', '2024-03-15', '2024-03-16',
+        '2024-03-04',
+        '2024-03-05',
+        '2024-03-06',
+        '2024-03-07',
+        '2024-03-08',
+        '2024-03-11',
+        '2024-03-12',
+        '2024-03-13',
+        '2024-03-14',
+        '2024-03-15',
+        '2024-03-16',
       ]);
       expect(days[2].tasks.map((t) => t.displayTitle)).toEqual(['Mi', 'Mi 2']);
       expect(days[10].tasks).toEqual([task('Sa')]);
@@ -51,15 +60,31 @@ describe('ScheduleProvider', () => {
 
     it('gives a week of a single Sunday entry with that Sunday', async () => {
       await s.schedule.setWeekplan({ '2026-06-14': [task('So')] });
-      expect(keys(await s.schedule.fetchWeekplan())).toEqual(['2026-06-08', '2026-06-09', '2026-06-10', '2026-06-11', '2026-06-12', '2026-06-14']);
+      expect(keys(await s.schedule.fetchWeekplan())).toEqual([
+        '2026-06-08',
+        '2026-06-09',
+        '2026-06-10',
+        '2026-06-11',
+        '2026-06-12',
+        '2026-06-14',
+      ]);
     });
 
     it('runs in ISO weeks across the year end', async () => {
       await s.schedule.setWeekplan({ '2027-01-05': [task('B')], '2027-01-02': [task('Sa')], '2026-12-30': [task('A')] });
       const days = await s.schedule.fetchWeekplan();
       expect(keys(days)).toEqual([
-        '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02',
-        '2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08',
+        '2026-12-28',
+        '2026-12-29',
+        '2026-12-30',
+        '2026-12-31',
+        '2027-01-01',
+        '2027-01-02',
+        '2027-01-04',
+        '2027-01-05',
+        '2027-01-06',
+        '2027-01-07',
+        '2027-01-08',
       ]);
       expect(days.map((d) => `${Dates.isoWeekYear(d.date)}-${Dates.isoWeek(d.date)}`)).toEqual([
         ...Array(6).fill('2026-53'),
@@ -107,8 +132,16 @@ describe('ScheduleProvider', () => {
       it('walks on day by day across the change-over', async () => {
         await s.schedule.setWeekplan({ '2026-03-27': [task('Fr')], '2026-03-30': [task('Mo')] });
         expect(keys(await s.schedule.fetchWeekplan())).toEqual([
-          '2026-03-23', '2026-03-24', '2026-03-25', '2026-03-26', '2026-03-27',
-          '2026-03-30', '2026-03-31', '2026-04-01', '2026-04-02', '2026-04-03',
+          '2026-03-23',
+          '2026-03-24',
+          '2026-03-25',
+          '2026-03-26',
+          '2026-03-27',
+          '2026-03-30',
+          '2026-03-31',
+          '2026-04-01',
+          '2026-04-02',
+          '2026-04-03',
         ]);
       });
     });
@@ -123,35 +156,90 @@ describe('ScheduleProvider', () => {
         'one span per period',
         { spans: { m: [['07:00', '12:00']], a: [['13:00', '17:00']] }, time_m: 5, time_a: 4 },
         {
-          morningspans: { 0: ['07:00', '12:00'] }, morningstart: '07:00', morningend: '12:00', morningpause: [], morningpauseduration: 0,
-          afternoonspans: { 0: ['13:00', '17:00'] }, afternoonstart: '13:00', afternoonend: '17:00',
-          targetTimes: { m: 300, a: 240 }, breakTimes: { m: 0, a: 0 }, afternoonpause: [], afternoonpauseduration: 0,
-          breakTimeM: 0, breakTimeA: 0, lunchMinutes: 60, lunchMidTime: at(DAY, '12:30'),
+          morningspans: { 0: ['07:00', '12:00'] },
+          morningstart: '07:00',
+          morningend: '12:00',
+          morningpause: [],
+          morningpauseduration: 0,
+          afternoonspans: { 0: ['13:00', '17:00'] },
+          afternoonstart: '13:00',
+          afternoonend: '17:00',
+          targetTimes: { m: 300, a: 240 },
+          breakTimes: { m: 0, a: 0 },
+          afternoonpause: [],
+          afternoonpauseduration: 0,
+          breakTimeM: 0,
+          breakTimeA: 0,
+          lunchMinutes: 60,
+          lunchMidTime: at(DAY, '12:30'),
         },
       ],
       [
         'two morning spans',
-        { spans: { m: [['07:00', '09:30'], ['10:00', '12:00']], a: [['13:00', '16:30']] }, time_m: 4.5, time_a: 3.5 },
         {
-          morningspans: { 0: ['07:00', '09:30'], 1: ['10:00', '12:00'] }, morningstart: '07:00', morningend: '12:00',
-          morningpause: ['09:30', '10:00'], morningpauseduration: 30,
-          afternoonspans: { 0: ['13:00', '16:30'] }, afternoonstart: '13:00', afternoonend: '16:30',
-          targetTimes: { m: 270, a: 210 }, breakTimes: { m: 30, a: 0 }, afternoonpause: [], afternoonpauseduration: 0,
-          breakTimeM: 30, breakTimeA: 0, lunchMinutes: 60, lunchMidTime: at(DAY, '12:30'),
+          spans: {
+            m: [
+              ['07:00', '09:30'],
+              ['10:00', '12:00'],
+            ],
+            a: [['13:00', '16:30']],
+          },
+          time_m: 4.5,
+          time_a: 3.5,
+        },
+        {
+          morningspans: { 0: ['07:00', '09:30'], 1: ['10:00', '12:00'] },
+          morningstart: '07:00',
+          morningend: '12:00',
+          morningpause: ['09:30', '10:00'],
+          morningpauseduration: 30,
+          afternoonspans: { 0: ['13:00', '16:30'] },
+          afternoonstart: '13:00',
+          afternoonend: '16:30',
+          targetTimes: { m: 270, a: 210 },
+          breakTimes: { m: 30, a: 0 },
+          afternoonpause: [],
+          afternoonpauseduration: 0,
+          breakTimeM: 30,
+          breakTimeA: 0,
+          lunchMinutes: 60,
+          lunchMidTime: at(DAY, '12:30'),
         },
       ],
       [
         'three morning spans and seconds in the texts',
         {
-          spans: { m: [['07:00', '09:00'], ['09:15', '10:00'], ['10:30', '12:00']], a: [['13:15:00', '15:00:00'], ['15:30:00', '17:15:00']] },
-          time_m: 4.25, time_a: 3.5,
+          spans: {
+            m: [
+              ['07:00', '09:00'],
+              ['09:15', '10:00'],
+              ['10:30', '12:00'],
+            ],
+            a: [
+              ['13:15:00', '15:00:00'],
+              ['15:30:00', '17:15:00'],
+            ],
+          },
+          time_m: 4.25,
+          time_a: 3.5,
         },
         {
-          morningspans: { 0: ['07:00', '09:00'], 1: ['09:15', '10:00'], 2: ['10:30', '12:00'] }, morningstart: '07:00', morningend: '12:00',
-          morningpause: ['09:00', '09:15'], morningpauseduration: 15,
-          afternoonspans: { 0: ['13:15:00', '15:00:00'], 1: ['15:30:00', '17:15:00'] }, afternoonstart: '13:15:00', afternoonend: '17:15:00',
-          targetTimes: { m: 255, a: 210 }, breakTimes: { m: 15, a: 30 }, afternoonpause: ['15:00:00', '15:30:00'], afternoonpauseduration: 30,
-          breakTimeM: 15, breakTimeA: 30, lunchMinutes: 75, lunchMidTime: at(DAY, '12:37:30'),
+          morningspans: { 0: ['07:00', '09:00'], 1: ['09:15', '10:00'], 2: ['10:30', '12:00'] },
+          morningstart: '07:00',
+          morningend: '12:00',
+          morningpause: ['09:00', '09:15'],
+          morningpauseduration: 15,
+          afternoonspans: { 0: ['13:15:00', '15:00:00'], 1: ['15:30:00', '17:15:00'] },
+          afternoonstart: '13:15:00',
+          afternoonend: '17:15:00',
+          targetTimes: { m: 255, a: 210 },
+          breakTimes: { m: 15, a: 30 },
+          afternoonpause: ['15:00:00', '15:30:00'],
+          afternoonpauseduration: 30,
+          breakTimeM: 15,
+          breakTimeA: 30,
+          lunchMinutes: 75,
+          lunchMidTime: at(DAY, '12:37:30'),
         },
       ],
     ])('%s', async (_label, entry, expected) => {
@@ -174,8 +262,14 @@ describe('ScheduleProvider', () => {
     it('gives the periods without spans their empty values', async () => {
       await withDay({ spans: { a: [['13:00', '17:00']] }, time_m: 0, time_a: 4 });
       expect(await s.schedule.fetchDayCalendar(DAY)).toMatchObject({
-        morningspans: {}, morningstart: '', morningend: '', morningpause: [], morningpauseduration: 0,
-        targetTimes: { m: 0, a: 240 }, breakTimes: { m: 0, a: 0 }, afternoonstart: '13:00',
+        morningspans: {},
+        morningstart: '',
+        morningend: '',
+        morningpause: [],
+        morningpauseduration: 0,
+        targetTimes: { m: 0, a: 240 },
+        breakTimes: { m: 0, a: 0 },
+        afternoonstart: '13:00',
       });
     });
 

@@ -11,7 +11,9 @@ const SUNDAY = 7;
  */
 export function unrollWeekPlan(plan: WeekPlan | null | undefined): WeekPlanDay[] {
   if (!plan || typeof plan !== 'object') return [];
-  const keys = Object.keys(plan).filter((key) => Dates.parseDay(key).isValid()).sort();
+  const keys = Object.keys(plan)
+    .filter((key) => Dates.parseDay(key).isValid())
+    .sort();
   if (keys.length === 0) return [];
   const last = Dates.startOfIsoWeek(keys[keys.length - 1]).add(6, 'day');
   const result: WeekPlanDay[] = [];

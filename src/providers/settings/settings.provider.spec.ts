@@ -12,8 +12,17 @@ describe('SettingsProvider', () => {
 
   it('gives the defaults on a fresh install and stores nothing', async () => {
     expect(await s.settingsProvider.getSettings()).toEqual({
-      sortProject: 'AZ', sortTask: 'orderIndexAsc', sortTyp: 'AZ', sortExp: 'AZ', sortTool: 'AZ', sortMat: 'AZ', sortMatG: 'AZ',
-      rememberLastTask: false, rememberLastActivity: false, rememberLastTool: false, rememberLastArticleGroup: false,
+      sortProject: 'AZ',
+      sortTask: 'orderIndexAsc',
+      sortTyp: 'AZ',
+      sortExp: 'AZ',
+      sortTool: 'AZ',
+      sortMat: 'AZ',
+      sortMatG: 'AZ',
+      rememberLastTask: false,
+      rememberLastActivity: false,
+      rememberLastTool: false,
+      rememberLastArticleGroup: false,
     });
     expect(await s.platform.kv.keys()).not.toContain('settings');
   });
@@ -55,8 +64,12 @@ describe('SettingsProvider', () => {
     expect(modes).toEqual({
       project: { AZ: 'Titel A-Z', ZA: 'Titel Z-A', projectIdAsc: ID_LABELS.asc, projectIdDesc: ID_LABELS.desc },
       task: {
-        AZ: 'Titel A-Z', ZA: 'Titel Z-A', orderIndexAsc: 'Man. Ordnung A-Z', orderIndexDesc: 'Man. Ordnung Z-A',
-        taskIdAsc: ID_LABELS.asc, taskIdDesc: ID_LABELS.desc,
+        AZ: 'Titel A-Z',
+        ZA: 'Titel Z-A',
+        orderIndexAsc: 'Man. Ordnung A-Z',
+        orderIndexDesc: 'Man. Ordnung Z-A',
+        taskIdAsc: ID_LABELS.asc,
+        taskIdDesc: ID_LABELS.desc,
       },
       typ: { AZ: 'Name A-Z', ZA: 'Name Z-A', typIdAsc: ID_LABELS.asc, typIdDesc: ID_LABELS.desc },
       expense: { AZ: 'Name A-Z', ZA: 'Name Z-A', expIdAsc: ID_LABELS.asc, expIdDesc: ID_LABELS.desc },

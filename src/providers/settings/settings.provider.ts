@@ -5,7 +5,10 @@ import { defaultSettings, type Settings, type SortingModes } from './settings.ty
 import { copySortingModes } from './sorting-modes';
 
 const isEmpty = (value: unknown) =>
-  value === null || value === undefined || value === '' || value === false ||
+  value === null ||
+  value === undefined ||
+  value === '' ||
+  value === false ||
   (typeof value === 'object' && Object.keys(value).length === 0);
 
 /** The worker's preferences: sort orders of the lists and the remembered choices of the editors. */

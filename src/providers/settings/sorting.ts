@@ -12,7 +12,12 @@ const num = (field: string, descending = false): SortOrder => Object.freeze({ fi
 
 /** The order each sort key gives, per list. The field names are fixed column names. */
 export const SORT_ORDERS: Readonly<Record<SortList, Readonly<Record<string, SortOrder>>>> = Object.freeze({
-  project: { AZ: text('projectTitle'), ZA: text('projectTitle', true), projectIdAsc: num('projectId'), projectIdDesc: num('projectId', true) },
+  project: {
+    AZ: text('projectTitle'),
+    ZA: text('projectTitle', true),
+    projectIdAsc: num('projectId'),
+    projectIdDesc: num('projectId', true),
+  },
   task: {
     AZ: text('taskTitle'),
     ZA: text('taskTitle', true),

@@ -68,8 +68,17 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
   d: AmountKindDescription<R, Row>,
 ): PositionKind<R, Row> {
   const copied = [
-    'authorId', 'authorName', 'lastManipulatorId', 'lastManipulatorName', 'reportId', d.reference, 'date', 'amount',
-    'status', 'timestamp', ...(d.regie ? ['regieReference'] : []),
+    'authorId',
+    'authorName',
+    'lastManipulatorId',
+    'lastManipulatorName',
+    'reportId',
+    d.reference,
+    'date',
+    'amount',
+    'status',
+    'timestamp',
+    ...(d.regie ? ['regieReference'] : []),
   ];
 
   return {

@@ -14,7 +14,10 @@ describe('expense, tool and material positions against the company server', () =
   /** Keeps a position of the worker on the server and brings the kind's day data to the device. */
   async function serverRow(kind: AmountKindName, status: number = STATUS[kind][0]) {
     const stored = s.server.state.positions.add(
-      kind, { date: DAY, reportId: 11, [REFERENCE[kind].field]: REFERENCE[kind].id, amount: 2, timestamp: 17096 }, s.bed.user.userId, status,
+      kind,
+      { date: DAY, reportId: 11, [REFERENCE[kind].field]: REFERENCE[kind].id, amount: 2, timestamp: 17096 },
+      s.bed.user.userId,
+      status,
     );
     const reply = await s.bed.rest.post<ReplyEnvelope>(`get_existing_${kind}_positions`);
     await s.bed.providers[kind].insertAll(reply.data);
@@ -28,7 +31,14 @@ describe('expense, tool and material positions against the company server', () =
 
   it.each(kinds)('%s: the day run brings the server positions with their server id, status and editability', async (kind) => {
     const row = await serverRow(kind);
-    expect(row).toMatchObject({ id: expect.any(Number), statusText: 'Anstehend', status: STATUS[kind][0], canBeEdited: 1, amount: 2, timestamp: 17096 });
+    expect(row).toMatchObject({
+      id: expect.any(Number),
+      statusText: 'Anstehend',
+      status: STATUS[kind][0],
+      canBeEdited: 1,
+      amount: 2,
+      timestamp: 17096,
+    });
   });
 
   describe('changes', () => {
@@ -38,8 +48,13 @@ describe('expense, tool and material positions against the company server', () =
       expect(await s.bed.providers[kind].save({ ...row, amount: 5 })).toBeUndefined();
       await vi.waitFor(() => expect(s.bed.published).toContain('live_entries_changed'));
       expect(lastPosted(`check_change_${kind}_position`)).toMatchObject({
-        liveId: row.liveId, authorId: s.bed.user.userId, amount: 5, status: STATUS[kind][0], canBeEdited: 1,
-        lastManipulatorId: s.bed.user.userId, lastManipulatorName: s.bed.user.displayName,
+        liveId: row.liveId,
+        authorId: s.bed.user.userId,
+        amount: 5,
+        status: STATUS[kind][0],
+        canBeEdited: 1,
+        lastManipulatorId: s.bed.user.userId,
+        lastManipulatorName: s.bed.user.displayName,
       });
       expect(await s.bed.stored(kind)).toEqual(before);
       expect(s.server.state.positions.find(kind, row.liveId)).toMatchObject({ amount: 5, lastManipulatorId: s.bed.user.userId });
@@ -51,18 +66,25 @@ describe('expense, tool and material positions against the company server', () =
       ['tool', 3, ResponseCodes.ALREADY_CONCLUDED_POSITION_ERROR.message],
       ['material', 3, ResponseCodes.ALREADY_CONCLUDED_POSITION_ERROR.message],
       ['material', 2, ResponseCodes.READ_ONLY_ERROR.message],
-    ] as const)('%s: a refused change of a position with status %s shows the row message and changes nothing', async (kind, status, message) => {
-      const row = await serverRow(kind, status);
-      const before = await s.bed.stored(kind);
-      await s.bed.providers[kind].save({ ...row, amount: 5 });
-      await vi.waitFor(() => expect(toasts()).toEqual([message]));
-      expect(s.bed.published).toEqual([]);
-      expect(await s.bed.stored(kind)).toEqual(before);
-    });
+    ] as const)(
+      '%s: a refused change of a position with status %s shows the row message and changes nothing',
+      async (kind, status, message) => {
+        const row = await serverRow(kind, status);
+        const before = await s.bed.stored(kind);
+        await s.bed.providers[kind].save({ ...row, amount: 5 });
+        await vi.waitFor(() => expect(toasts()).toEqual([message]));
+        expect(s.bed.published).toEqual([]);
+        expect(await s.bed.stored(kind)).toEqual(before);
+      },
+    );
 
     it('expenses: the server refuses a second flat rate of the day', async () => {
       await serverRow('expenses');
-      const other = s.server.state.positions.add('expenses', { date: '2024-03-06', reportId: 11, expensesId: 2, amount: 1 }, s.bed.user.userId);
+      const other = s.server.state.positions.add(
+        'expenses',
+        { date: '2024-03-06', reportId: 11, expensesId: 2, amount: 1 },
+        s.bed.user.userId,
+      );
       s.server.state.positions.add('expenses', { date: DAY, reportId: 11, expensesId: 2, amount: 1 }, s.bed.user.userId);
       await s.bed.spesen.insertAll((await s.bed.rest.post<ReplyEnvelope>('get_existing_expenses_positions')).data);
       await s.bed.prepareAll();
@@ -73,16 +95,22 @@ describe('expense, tool and material positions against the company server', () =
   });
 
   describe('deletions', () => {
-    it.each(kinds)('%s: posts a copy of the prepared row with the worker as last manipulator; the row stays until the day run', async (kind) => {
-      const row = await serverRow(kind);
-      await s.bed.providers[kind].delete(row);
-      await vi.waitFor(() => expect(s.bed.published).toContain('live_entries_changed'));
-      expect(lastPosted(`check_delete_${kind}_position`)).toMatchObject({
-        liveId: row.liveId, statusText: 'Anstehend', projectTitle: 'Neubau Huber', lastManipulatorId: s.bed.user.userId,
-      });
-      expect(await s.bed.stored(kind)).toHaveLength(1);
-      expect(s.server.state.positions.list(kind)).toEqual([]);
-    });
+    it.each(kinds)(
+      '%s: posts a copy of the prepared row with the worker as last manipulator; the row stays until the day run',
+      async (kind) => {
+        const row = await serverRow(kind);
+        await s.bed.providers[kind].delete(row);
+        await vi.waitFor(() => expect(s.bed.published).toContain('live_entries_changed'));
+        expect(lastPosted(`check_delete_${kind}_position`)).toMatchObject({
+          liveId: row.liveId,
+          statusText: 'Anstehend',
+          projectTitle: 'Neubau Huber',
+          lastManipulatorId: s.bed.user.userId,
+        });
+        expect(await s.bed.stored(kind)).toHaveLength(1);
+        expect(s.server.state.positions.list(kind)).toEqual([]);
+      },
+    );
 
     it.each(kinds)('%s: a refused deletion shows the row message; the row stays, no event', async (kind) => {
       const row = await serverRow(kind, 3);

@@ -14,9 +14,18 @@ describe('expense, tool and material positions', () => {
 
   describe('prepared rows of a day', () => {
     it.each([
-      ['expenses', 0, null], ['expenses', 1, 'Anstehend'], ['expenses', 2, 'Finalisiert'], ['expenses', 3, 'Abgeschlossen'],
-      ['tool', 0, null], ['tool', 1, 'Anstehend'], ['tool', 2, 'Finalisiert'], ['tool', 3, 'Abgeschlossen'],
-      ['material', 0, 'Anstehend'], ['material', 1, 'Finalisiert'], ['material', 2, null], ['material', 3, 'Abgeschlossen'],
+      ['expenses', 0, null],
+      ['expenses', 1, 'Anstehend'],
+      ['expenses', 2, 'Finalisiert'],
+      ['expenses', 3, 'Abgeschlossen'],
+      ['tool', 0, null],
+      ['tool', 1, 'Anstehend'],
+      ['tool', 2, 'Finalisiert'],
+      ['tool', 3, 'Abgeschlossen'],
+      ['material', 0, 'Anstehend'],
+      ['material', 1, 'Finalisiert'],
+      ['material', 2, null],
+      ['material', 3, 'Abgeschlossen'],
     ] as const)('%s: a server position with status %s shows %s, beside a local "Beleg"', async (kind, status, text) => {
       const serverId = await s.bed.addPosition(kind, { liveId: 800 + status, date: DAY, status });
       const local = await s.bed.addPosition(kind, { date: DAY });
@@ -47,15 +56,16 @@ describe('expense, tool and material positions', () => {
       expect(s.bed.providers[kind].hasGhostEntries).toBe(true);
     });
 
-    it.each([['expenses', 'expenses'], ['tool', 'tools'], ['material', 'material']] as const)(
-      '%s: a finished preparation of the rows is logged as "FINISHED preparing %s"',
-      async (kind, label) => {
-        const info = vi.spyOn(console, 'info');
-        await s.bed.providers[kind].prepareData();
-        expect(info).toHaveBeenCalledWith(`FINISHED preparing ${label}`);
-        info.mockRestore();
-      },
-    );
+    it.each([
+      ['expenses', 'expenses'],
+      ['tool', 'tools'],
+      ['material', 'material'],
+    ] as const)('%s: a finished preparation of the rows is logged as "FINISHED preparing %s"', async (kind, label) => {
+      const info = vi.spyOn(console, 'info');
+      await s.bed.providers[kind].prepareData();
+      expect(info).toHaveBeenCalledWith(`FINISHED preparing ${label}`);
+      info.mockRestore();
+    });
 
     it.each(kinds)('%s: server positions before the period start are no ghost entries', async (kind) => {
       await s.bed.startRangeOn(DAY);
@@ -140,11 +150,30 @@ describe('expense, tool and material positions', () => {
     it.each(kinds)('%s: stores the worker as author, status 0, editable, the plain wall-clock milliseconds', async (kind) => {
       vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 9, 15, 30, 250) });
       const ref = REFERENCE[kind];
-      expect(await s.bed.providers[kind].save({ date: DAY, reportId: '11', [ref.field]: ref.id, amount: '2.5', _project: {}, statusText: 'Beleg' })).toBe(true);
+      expect(
+        await s.bed.providers[kind].save({
+          date: DAY,
+          reportId: '11',
+          [ref.field]: ref.id,
+          amount: '2.5',
+          _project: {},
+          statusText: 'Beleg',
+        }),
+      ).toBe(true);
       const [stored] = await s.bed.stored(kind);
       expect(stored).toMatchObject({
-        liveId: null, authorId: s.bed.user.userId, authorName: s.bed.user.displayName, lastManipulatorId: null, lastManipulatorName: null,
-        reportId: 11, [ref.field]: ref.id, date: DAY, amount: 2.5, status: 0, canBeEdited: 1, timestamp: Date.UTC(2024, 2, 5, 9, 15, 30, 250),
+        liveId: null,
+        authorId: s.bed.user.userId,
+        authorName: s.bed.user.displayName,
+        lastManipulatorId: null,
+        lastManipulatorName: null,
+        reportId: 11,
+        [ref.field]: ref.id,
+        date: DAY,
+        amount: 2.5,
+        status: 0,
+        canBeEdited: 1,
+        timestamp: Date.UTC(2024, 2, 5, 9, 15, 30, 250),
       });
       expect(s.bed.published).toContain(TOPIC[kind]);
       expect(await s.bed.meta.lastTouchedTask()).toBe('11');
@@ -207,27 +236,45 @@ describe('expense, tool and material positions', () => {
   });
 
   describe('insertAll', () => {
-    it.each(kinds)('%s: replaces the server positions, keeps the local ones, skips repeated ids and records without date or amount', async (kind) => {
-      const ref = REFERENCE[kind].field;
-      const local = await s.bed.addPosition(kind, { date: DAY });
-      await s.bed.addPosition(kind, { liveId: 900, date: DAY, status: 1 });
-      expect(
-        await s.bed.providers[kind].insertAll({
-          [DAY]: {
-            a: { id: 501, date: DAY, amount: 3, reportId: 11, [ref]: 7, status: 2, timestamp: 17093, canBeEdited: true, isRegieSuggested: true, regieReference: 5, statusText: 'x' },
-            b: { id: 502, amount: 1, reportId: 11 },
-            c: { id: 503, date: DAY, reportId: 11 },
-          },
-          other: [{ id: 501, date: DAY, amount: 9 }, { id: 504, date: DAY, amount: 1, canBeEdited: 0 }],
-        }),
-      ).toBe(true);
-      const rows = await s.bed.stored(kind);
-      expect(rows.map((r) => (r.id === local ? 'local' : r.liveId))).toEqual(['local', 501, 504]);
-      expect(rows[1]).toMatchObject({ amount: 3, [ref]: 7, status: 2, timestamp: 17093, canBeEdited: 1 });
-      expect(rows[2]).toMatchObject({ canBeEdited: 0, status: 0, timestamp: 0 });
-      if (kind !== 'expenses') expect(rows[1]).toMatchObject({ isRegieSuggested: 1, regieReference: 5 });
-      expect(s.bed.published).toContain(TOPIC[kind]);
-    });
+    it.each(kinds)(
+      '%s: replaces the server positions, keeps the local ones, skips repeated ids and records without date or amount',
+      async (kind) => {
+        const ref = REFERENCE[kind].field;
+        const local = await s.bed.addPosition(kind, { date: DAY });
+        await s.bed.addPosition(kind, { liveId: 900, date: DAY, status: 1 });
+        expect(
+          await s.bed.providers[kind].insertAll({
+            [DAY]: {
+              a: {
+                id: 501,
+                date: DAY,
+                amount: 3,
+                reportId: 11,
+                [ref]: 7,
+                status: 2,
+                timestamp: 17093,
+                canBeEdited: true,
+                isRegieSuggested: true,
+                regieReference: 5,
+                statusText: 'x',
+              },
+              b: { id: 502, amount: 1, reportId: 11 },
+              c: { id: 503, date: DAY, reportId: 11 },
+            },
+            other: [
+              { id: 501, date: DAY, amount: 9 },
+              { id: 504, date: DAY, amount: 1, canBeEdited: 0 },
+            ],
+          }),
+        ).toBe(true);
+        const rows = await s.bed.stored(kind);
+        expect(rows.map((r) => (r.id === local ? 'local' : r.liveId))).toEqual(['local', 501, 504]);
+        expect(rows[1]).toMatchObject({ amount: 3, [ref]: 7, status: 2, timestamp: 17093, canBeEdited: 1 });
+        expect(rows[2]).toMatchObject({ canBeEdited: 0, status: 0, timestamp: 0 });
+        if (kind !== 'expenses') expect(rows[1]).toMatchObject({ isRegieSuggested: 1, regieReference: 5 });
+        expect(s.bed.published).toContain(TOPIC[kind]);
+      },
+    );
 
     it.each(kinds)('%s: an empty answer removes every server position and still publishes', async (kind) => {
       await s.bed.addPosition(kind, { liveId: 900, date: DAY, status: 1 });

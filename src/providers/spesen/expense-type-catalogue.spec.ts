@@ -8,7 +8,10 @@ describe('ExpenseTypeCatalogue', () => {
   beforeEach(async () => {
     s = createLocalServices();
     catalogue = new ExpenseTypeCatalogue(s.database, s.settingsProvider);
-    await new MaterialCatalogue(s.database, s.settingsProvider).insertAllUnits([{ unitId: 1, unitName: 'km' }, { unitId: 2, unitName: 'Stk.' }]);
+    await new MaterialCatalogue(s.database, s.settingsProvider).insertAllUnits([
+      { unitId: 1, unitName: 'km' },
+      { unitId: 2, unitName: 'Stk.' },
+    ]);
     await catalogue.insertAllExpenses([
       { id: 10, name: 'Verpflegung', type: 1, unitId: 2 },
       { id: 2, name: 'Kilometer', type: 0, unitId: 1 },

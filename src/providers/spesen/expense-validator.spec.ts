@@ -20,7 +20,7 @@ describe('SpesenProvider.validateSpesenObj', () => {
     s = createLocalServices();
     db = await s.database.database;
     const insert = await s.database.execute(
-      "INSERT INTO spesen_entries (liveId, reportId, expensesId, date, amount, canBeEdited, status, timestamp) VALUES (NULL, 11, 2, ?, 1, 1, 0, 0);",
+      'INSERT INTO spesen_entries (liveId, reportId, expensesId, date, amount, canBeEdited, status, timestamp) VALUES (NULL, 11, 2, ?, 1, 1, 0, 0);',
       [DAY],
     );
     existing = insert.insertId as number;

@@ -53,8 +53,22 @@ describe('the data services end to end', () => {
 
     // A day of positions.
     const onTask = { date: today, reportId: task.taskId };
-    await services.hourProvider.save({ ...onTask, startTime: '07:00', endTime: '09:30', hasTimeSpan: 1, hours: 0, activityId: activity['activityId'] as number });
-    await services.hourProvider.save({ ...onTask, startTime: '10:00', endTime: '12:00', hasTimeSpan: 1, hours: 0, activityId: activity['activityId'] as number });
+    await services.hourProvider.save({
+      ...onTask,
+      startTime: '07:00',
+      endTime: '09:30',
+      hasTimeSpan: 1,
+      hours: 0,
+      activityId: activity['activityId'] as number,
+    });
+    await services.hourProvider.save({
+      ...onTask,
+      startTime: '10:00',
+      endTime: '12:00',
+      hasTimeSpan: 1,
+      hours: 0,
+      activityId: activity['activityId'] as number,
+    });
     await services.spesenProvider.save({ ...onTask, expensesId: 1, amount: 24 });
     await services.toolProvider.save({ ...onTask, toolId: 1, amount: 3 });
     await services.materialProvider.save({ ...onTask, articleId: 1001, amount: 12 });
@@ -71,7 +85,10 @@ describe('the data services end to end', () => {
       expect(row, kind).toMatchObject({ liveId: null, statusText: 'Beleg', projectTitle: project.projectTitle, taskTitle: task.taskTitle });
       expect(provider.stats()[today]).toMatchObject({ numPos: 1 });
     }
-    expect(rowsOfToday(services.materialProvider as unknown as AnyProvider)[0]).toMatchObject({ articleName: 'Dachlatte 30x50 mm', unitName: 'm' });
+    expect(rowsOfToday(services.materialProvider as unknown as AnyProvider)[0]).toMatchObject({
+      articleName: 'Dachlatte 30x50 mm',
+      unitName: 'm',
+    });
 
     // The upload: each local row is posted, and taken rows leave the device.
     for (const [kind, provider] of providers()) {
@@ -97,9 +114,13 @@ describe('the data services end to end', () => {
       ['material', 'number', 0, 'Anstehend'],
     ]);
     const liveIds = providers().flatMap(([, p]) => rowsOfToday(p).map((r) => r.liveId));
-    expect(liveIds.sort()).toEqual(server.state.positions.list('hour').concat(
-      server.state.positions.list('expenses'), server.state.positions.list('tool'), server.state.positions.list('material'),
-    ).map((p) => p.liveId).sort());
+    expect(liveIds.sort()).toEqual(
+      server.state.positions
+        .list('hour')
+        .concat(server.state.positions.list('expenses'), server.state.positions.list('tool'), server.state.positions.list('material'))
+        .map((p) => p.liveId)
+        .sort(),
+    );
     expect(providers().map(([, p]) => p.fetchUploadable(today))).toEqual([[], [], [], []]);
     expect(services.hourProvider.stats()[today]).toMatchObject({ numPos: 2, totalHours: '4.5 Std.' });
     expect(services.taskProvider.dataStats()['5001']).toBeDefined();

@@ -77,4 +77,3 @@ export class DepartmentConfigLoader {
     this.rest.logout(true);
   }
 }
-

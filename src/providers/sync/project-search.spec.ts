@@ -35,7 +35,10 @@ describe('SyncProvider: project search and single-project fetch', () => {
       suite.server.state.endSession(suite.bed.user!.token as string, 'expired');
       await expect(suite.bed.sync.searchBaustelleOnServer('Neubau')).rejects.toBe(ResponseCodes.TOKEN_EXPIRED_ERROR);
       await vi.waitFor(() => expect(suite.bed.reports).toHaveLength(1));
-      expect(suite.bed.reports[0]).toMatchObject({ raw_error: ResponseCodes.TOKEN_EXPIRED_ERROR, notes: ResponseCodes.PROJECT_SEARCH_ERROR });
+      expect(suite.bed.reports[0]).toMatchObject({
+        raw_error: ResponseCodes.TOKEN_EXPIRED_ERROR,
+        notes: ResponseCodes.PROJECT_SEARCH_ERROR,
+      });
     });
 
     it('offline it fails with NETWORK_ERROR after the alert', async () => {
@@ -48,8 +51,12 @@ describe('SyncProvider: project search and single-project fetch', () => {
 
   describe('fetchTasksWithProjectsById', () => {
     it('pushes the stored task ids, then stores the project with its open tasks, dated today', async () => {
-      await suite.bed.rows("INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (5001, 'Neubau', '2024-01-01', 1);");
-      await suite.bed.rows("INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (50011, 5001, 'Abbund', 1, 1, '', 1);");
+      await suite.bed.rows(
+        "INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (5001, 'Neubau', '2024-01-01', 1);",
+      );
+      await suite.bed.rows(
+        "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (50011, 5001, 'Abbund', 1, 1, '', 1);",
+      );
 
       expect(await suite.bed.sync.fetchTasksWithProjectsById(5003)).toBe(true);
 
@@ -59,7 +66,10 @@ describe('SyncProvider: project search and single-project fetch', () => {
       expect(await rows('SELECT projectId, projectTitle, manual, addedOn FROM projekte WHERE projectId = 5003;')).toEqual([
         { projectId: 5003, projectTitle: 'Carport Gemeinde Oberdorf', manual: 1, addedOn: Dates.today() },
       ]);
-      expect(await rows('SELECT taskId FROM arbeitsberichte WHERE taskProject = 5003 ORDER BY taskId;')).toEqual([{ taskId: 50031 }, { taskId: 50032 }]);
+      expect(await rows('SELECT taskId FROM arbeitsberichte WHERE taskProject = 5003 ORDER BY taskId;')).toEqual([
+        { taskId: 50031 },
+        { taskId: 50032 },
+      ]);
       expect(suite.bed.published).toContain('task_data_changed');
     });
 
@@ -70,7 +80,9 @@ describe('SyncProvider: project search and single-project fetch', () => {
 
       expect(await suite.bed.sync.fetchTasksWithProjectsById(5006)).toBe(true);
 
-      expect(await rows('SELECT projectStatus, addedOn FROM projekte WHERE projectId = 5006;')).toEqual([{ projectStatus: 2, addedOn: Dates.today() }]);
+      expect(await rows('SELECT projectStatus, addedOn FROM projekte WHERE projectId = 5006;')).toEqual([
+        { projectStatus: 2, addedOn: Dates.today() },
+      ]);
       expect(await rows('SELECT taskId FROM arbeitsberichte WHERE taskProject = 5006;')).toEqual([{ taskId: 50061 }]);
     });
 
@@ -82,13 +94,21 @@ describe('SyncProvider: project search and single-project fetch', () => {
       await vi.waitFor(() => expect(suite.bed.reports).toHaveLength(1));
       await vi.waitFor(() => expect(suite.bed.actions()).toEqual(['check_cache_used_task_ids', 'error_reporting']));
       expect(await rows('SELECT projectId FROM projekte;')).toEqual([]);
-      expect(suite.bed.reports[0]).toMatchObject({ raw_error: ResponseCodes.INTERACTION_DENIED_ERROR, notes: ResponseCodes.PROJECT_SEARCH_ERROR });
+      expect(suite.bed.reports[0]).toMatchObject({
+        raw_error: ResponseCodes.INTERACTION_DENIED_ERROR,
+        notes: ResponseCodes.PROJECT_SEARCH_ERROR,
+      });
     });
 
     it.each([
       ['an unknown project', 424242, undefined, ResponseCodes.DATA_NOT_FOUND_ERROR],
       ['an answer without a project', 5003, () => succeed({}), ResponseCodes.UNKNOWN_ERROR],
-      ['an answer whose project has no id', 5003, () => succeed({ x: { projectTitle: 'ohne Nummer', tasks: {} } }), ResponseCodes.UNKNOWN_ERROR],
+      [
+        'an answer whose project has no id',
+        5003,
+        () => succeed({ x: { projectTitle: 'ohne Nummer', tasks: {} } }),
+        ResponseCodes.UNKNOWN_ERROR,
+      ],
     ])('%s fails with its row and stores nothing', async (_case, projectId, answer, row) => {
       if (answer) suite.server.actions.register('get_project_with_tasks_by_id', answer);
       await expect(suite.bed.sync.fetchTasksWithProjectsById(projectId)).rejects.toBe(row);

@@ -7,8 +7,7 @@ import type { ProjectSearchResult } from './sync.types';
 
 type ServerLink = Pick<RestProvider, 'post' | 'reportErrors'>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asResponseCode = (failure: unknown): ResponseCode => (isResponseCode(failure) ? failure : ResponseCodes.UNKNOWN_ERROR);
 

@@ -18,8 +18,12 @@ describe('SyncProvider: the department configuration', () => {
 
   /** A local (unsent) hour position and a project with its task, as a worker has them before a sync. */
   async function localData(): Promise<void> {
-    await suite.bed.rows("INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (1, 'Neubau Huber', '2024-03-01', 1);");
-    await suite.bed.rows("INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '', 1);");
+    await suite.bed.rows(
+      "INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (1, 'Neubau Huber', '2024-03-01', 1);",
+    );
+    await suite.bed.rows(
+      "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (11, 1, 'Dach', 1, 0, '', 1);",
+    );
     await suite.bed.rows(
       "INSERT INTO rec_hours (reportId, date, startTime, endTime, hours, hasTimeSpan, status) VALUES (11, '2024-03-05', '07:00:00', '12:00:00', 5, 1, 1);",
     );

@@ -36,14 +36,19 @@ describe('SyncProvider: a logout during a run', () => {
     return vi.waitFor(() => {
       const lines = log.mock.calls.map((c) => c.join(' '));
 
-      for (const action of actions) expect(lines.some((l: string) => l.includes(`answer of ${action} came after the end of its run`))).toBe(true);
+      for (const action of actions)
+        expect(lines.some((l: string) => l.includes(`answer of ${action} came after the end of its run`))).toBe(true);
     });
   }
 
   const count = async (table: string) => Number((await suite.bed.rows(`SELECT COUNT(*) AS n FROM ${table};`))[0]['n']);
 
   it('ends a day run at once with null; no stamp, no navigation, and the answers after the logout are not stored', async () => {
-    suite.server.state.positions.add('hour', { date: '2024-03-05', startTime: '08:00:00', endTime: '10:00:00', hours: 2, reportId: 11 }, suite.bed.user!.userId);
+    suite.server.state.positions.add(
+      'hour',
+      { date: '2024-03-05', startTime: '08:00:00', endTime: '10:00:00', hours: 2, reportId: 11 },
+      suite.bed.user!.userId,
+    );
     const log = vi.spyOn(console, 'log');
     const stamp = vi.spyOn(suite.bed.services.meta, 'setLastSync');
     holdBack('get_tasks_with_projects', 'get_existing_hour_positions');

@@ -33,8 +33,12 @@ describe('SyncProvider: a second day run merges the project list', () => {
     // On the device: positions on a closed task and on the unassigned project, and a project the server does not know.
     await localHour(50012);
     await localHour(50041);
-    await suite.bed.rows("INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (9999, 'Altes Projekt', '2020-01-01', 1);");
-    await suite.bed.rows("INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (999901, 9999, 'Alt', 1, 0, '', 1);");
+    await suite.bed.rows(
+      "INSERT INTO projekte (projectId, projectTitle, addedOn, projectStatus) VALUES (9999, 'Altes Projekt', '2020-01-01', 1);",
+    );
+    await suite.bed.rows(
+      "INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (999901, 9999, 'Alt', 1, 0, '', 1);",
+    );
     // The next run comes on a later day.
     await suite.bed.services.database.query('UPDATE projekte SET addedOn = ? WHERE projectId <> 9999;', [yesterday()]);
     await suite.bed.services.taskProvider.updateStats();

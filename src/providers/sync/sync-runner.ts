@@ -11,11 +11,23 @@ import type { SyncDataRouter } from './sync-data-router';
 import { type SyncErrorEntry, syncErrorToastText } from './sync-errors';
 import { SyncRun, type SyncResult, type SyncRunKind, type SyncRunName } from './sync-run';
 import {
-  aBaseSyncFriendlyNames, aDailySyncFriendlyNames, BASE_SYNC_STEPS, DAILY_SYNC_STEPS, isSkipped, PROJECTS_ACTION, type SyncStep,
+  aBaseSyncFriendlyNames,
+  aDailySyncFriendlyNames,
+  BASE_SYNC_STEPS,
+  DAILY_SYNC_STEPS,
+  isSkipped,
+  PROJECTS_ACTION,
+  type SyncStep,
   USED_TASKS_STEP,
 } from './sync-steps';
 import {
-  DAILY_OVERLAY_TEXT, LOG_TAG, LOG_TRIGGERED_DAILY, LOG_TRIGGERED_STAMM, NAVIGATE_DELAY_MS, NOTES_DAILY_SYNC, NOTES_STAMM_SYNC,
+  DAILY_OVERLAY_TEXT,
+  LOG_TAG,
+  LOG_TRIGGERED_DAILY,
+  LOG_TRIGGERED_STAMM,
+  NAVIGATE_DELAY_MS,
+  NOTES_DAILY_SYNC,
+  NOTES_STAMM_SYNC,
   STAMM_OVERLAY_TEXT,
 } from './sync.texts';
 

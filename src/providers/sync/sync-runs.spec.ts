@@ -71,7 +71,9 @@ describe('SyncProvider: the runs against the company server', () => {
     expect(await storage(StorageKeys.calendar)).toEqual(suite.server.state.recordingRange);
     expect(await storage(StorageKeys.weekplan)).toEqual(suite.server.state.weekPlanOf(user.userId));
     expect((await suite.bed.rows('SELECT projectId FROM projekte ORDER BY projectId;')).map((r) => r['projectId'])).toEqual(
-      openProjectsOf(user.userId).map((p) => p.projectId).sort((a, b) => a - b),
+      openProjectsOf(user.userId)
+        .map((p) => p.projectId)
+        .sort((a, b) => a - b),
     );
     expect(await count('arbeitsberichte')).toBe(openProjectsOf(user.userId).reduce((n, p) => n + Object.keys(p.tasks).length, 0));
     expect(await storage(StorageKeys.abteilungConfig)).toEqual(suite.server.state.departments[String(user.departmentId)]);
@@ -106,7 +108,7 @@ describe('SyncProvider: the runs against the company server', () => {
 
     const push = suite.server.state.requestsFor('check_cache_used_task_ids');
     expect(push).toHaveLength(1);
-    expect([...((push[0].body as { taskIds: number[] }).taskIds)].sort((a, b) => a - b)).toEqual(taskIds);
+    expect([...(push[0].body as { taskIds: number[] }).taskIds].sort((a, b) => a - b)).toEqual(taskIds);
     expect(suite.bed.steps()[0]).toBe('check_cache_used_task_ids');
   });
 
@@ -135,7 +137,9 @@ describe('SyncProvider: the runs against the company server', () => {
         ['check_cache_used_task_ids', 'get_available_recording_time_range', 'get_task_assignments', 'get_tasks_with_projects'].sort(),
       );
       expect(flagsAtFirstStep[0]).toMatchObject({
-        get_existing_hour_positions: true, get_existing_expenses_positions: true, get_existing_tool_positions: true,
+        get_existing_hour_positions: true,
+        get_existing_expenses_positions: true,
+        get_existing_tool_positions: true,
         get_existing_material_positions: true,
       });
       expect(await suite.bed.rows('SELECT liveId FROM rec_hours;')).toEqual([{ liveId: 777 }]);
@@ -163,7 +167,12 @@ describe('SyncProvider: the runs against the company server', () => {
           CONTACT,
         ],
       ]);
-      expect(suite.bed.platform.toasts.shown[0]).toMatchObject({ position: 'middle', closeButtonText: 'Ok', cssClass: 'errorToast', duration: 5000 });
+      expect(suite.bed.platform.toasts.shown[0]).toMatchObject({
+        position: 'middle',
+        closeButtonText: 'Ok',
+        cssClass: 'errorToast',
+        duration: 5000,
+      });
       expect(await count('taetigkeiten')).toBe(suite.server.state.activities.length);
       expect(await count('materials')).toBe(suite.server.state.articles.length);
       expect(await count('tools')).toBe(0);
@@ -188,7 +197,14 @@ describe('SyncProvider: the runs against the company server', () => {
       expect(await suite.bed.sync.syncDailyData()).toBeNull();
 
       expect(suite.bed.toastLines()).toEqual([
-        ['Aufgetretene Fehler bei:', ResponseCodes.INTERACTION_DENIED_ERROR.message, '• [Sync: Erfasste Stunden-Positionen]', '', '', CONTACT],
+        [
+          'Aufgetretene Fehler bei:',
+          ResponseCodes.INTERACTION_DENIED_ERROR.message,
+          '• [Sync: Erfasste Stunden-Positionen]',
+          '',
+          '',
+          CONTACT,
+        ],
       ]);
       expect(await count('projekte')).toBeGreaterThan(0);
       expect(await storage(StorageKeys.calendar)).toEqual(suite.server.state.recordingRange);
@@ -204,7 +220,9 @@ describe('SyncProvider: the runs against the company server', () => {
 
       expect(await suite.bed.sync.syncStammData()).toBeNull();
 
-      expect(suite.bed.toastLines()).toEqual([['Aufgetretene Fehler bei:', ResponseCodes.UNKNOWN_ERROR.message, '• [Sync: Einheiten]', '', '', CONTACT]]);
+      expect(suite.bed.toastLines()).toEqual([
+        ['Aufgetretene Fehler bei:', ResponseCodes.UNKNOWN_ERROR.message, '• [Sync: Einheiten]', '', '', CONTACT],
+      ]);
       expect(await count('materials')).toBe(suite.server.state.articles.length);
       await vi.waitFor(() => expect(suite.bed.reports).toHaveLength(1));
       const [entry] = suite.bed.reports[0].raw_error as { failedAction: string; internalResponse: { message: string } }[];

@@ -57,11 +57,28 @@ export class SyncProvider {
     schedule: ScheduleProvider,
     meta: MetaProvider,
   ) {
-    this.router = new SyncDataRouter({ database, meta, schedule, hourProvider, spesenProvider, toolProvider, materialProvider, taskProvider });
+    this.router = new SyncDataRouter({
+      database,
+      meta,
+      schedule,
+      hourProvider,
+      spesenProvider,
+      toolProvider,
+      materialProvider,
+      taskProvider,
+    });
     const showToast = (message: string) => this.showToast(message);
     this.departmentConfig = new DepartmentConfigLoader(rest, (key, data) => this.handleNewData(key, data), showToast);
     this.runner = new SyncRunner({
-      database, rest, taskProvider, events, loading, meta, router: this.router, config: this.departmentConfig, showToast,
+      database,
+      rest,
+      taskProvider,
+      events,
+      loading,
+      meta,
+      router: this.router,
+      config: this.departmentConfig,
+      showToast,
     });
     this.stammRuns = new RunQueue(() => this.safely(STAMM_RUN.name, () => this.runner.run(STAMM_RUN)));
     this.dailyRuns = new RunQueue(() => this.safely(DAILY_RUN.name, () => this.runner.run(DAILY_RUN)));

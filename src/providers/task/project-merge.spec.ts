@@ -13,7 +13,10 @@ describe('TaskProvider merge', () => {
     it('stores every project and task with the record rules', async () => {
       await kit.provider.insertAll(
         answerOf(
-          serverProject(1, [serverTask(11, { workOnWeekend: true }), serverTask(12, { taskStatus: undefined })], { expenses: [1, 12], manual: 1 }),
+          serverProject(1, [serverTask(11, { workOnWeekend: true }), serverTask(12, { taskStatus: undefined })], {
+            expenses: [1, 12],
+            manual: 1,
+          }),
           serverProject(2, [serverTask(21, { taskStatus: 0 })], { projectStatus: 0, expenses: undefined }),
           serverProject(3, [serverTask(31)], { projectStatus: undefined, manual: false }),
         ),
@@ -21,7 +24,15 @@ describe('TaskProvider merge', () => {
       const projects = await kit.projectRows();
       // Project 2 has status 0 and no position: merged, then removed by the clean-up with its task.
       expect(projects.map((p) => p['projectId'])).toEqual([1, 3]);
-      expect(projects[0]).toMatchObject({ projectTitle: 'Projekt 1', bgColor: '#2e7d32', fgColor: '#ffffff', expenses: '[1,12]', manual: 1, projectStatus: 1, addedOn: today() });
+      expect(projects[0]).toMatchObject({
+        projectTitle: 'Projekt 1',
+        bgColor: '#2e7d32',
+        fgColor: '#ffffff',
+        expenses: '[1,12]',
+        manual: 1,
+        projectStatus: 1,
+        addedOn: today(),
+      });
       expect(projects[1]).toMatchObject({ manual: 0, projectStatus: 1 });
       const tasks = await kit.taskRows();
       expect(tasks.map((t) => t['taskId'])).toEqual([11, 12, 31]);
@@ -32,13 +43,18 @@ describe('TaskProvider merge', () => {
     it('keeps a new project with status 0 while a position names one of its tasks, and stores no expenses text when none came', async () => {
       // The day run may store the server's positions before the projects arrive.
       await kit.addPosition(21);
-      await kit.provider.insertAll(answerOf(serverProject(2, [serverTask(21, { taskStatus: 0 })], { projectStatus: 0, expenses: undefined })));
+      await kit.provider.insertAll(
+        answerOf(serverProject(2, [serverTask(21, { taskStatus: 0 })], { projectStatus: 0, expenses: undefined })),
+      );
       expect(await kit.projectRows()).toMatchObject([{ projectId: 2, projectStatus: 0, expenses: null }]);
       expect(await kit.taskRows()).toMatchObject([{ taskId: 21, taskStatus: 0 }]);
     });
 
     it('passes over projects and tasks without an id', async () => {
-      await kit.provider.insertAll({ a: { projectTitle: 'ohne Id', tasks: {} }, b: serverProject(4, [{ taskTitle: 'ohne Id' } as never, serverTask(41)]) });
+      await kit.provider.insertAll({
+        a: { projectTitle: 'ohne Id', tasks: {} },
+        b: serverProject(4, [{ taskTitle: 'ohne Id' } as never, serverTask(41)]),
+      });
       expect(await kit.projectIds()).toEqual([4]);
       expect(await kit.taskIds()).toEqual([41]);
     });
@@ -61,7 +77,9 @@ describe('TaskProvider merge', () => {
       await kit.database.query('UPDATE projekte SET addedOn = ?;', [yesterday()]);
       await kit.provider.insertAll(
         answerOf(
-          serverProject(1, [serverTask(11, { taskTitle: 'Abbund neu' }), serverTask(12, { taskStatus: 2 }), serverTask(14)], { projectTitle: 'Neubau EFH' }),
+          serverProject(1, [serverTask(11, { taskTitle: 'Abbund neu' }), serverTask(12, { taskStatus: 2 }), serverTask(14)], {
+            projectTitle: 'Neubau EFH',
+          }),
           serverProject(2, [serverTask(21, { taskStatus: 2 })], { projectStatus: 2 }),
         ),
       );
@@ -76,11 +94,16 @@ describe('TaskProvider merge', () => {
     it('keeps a closed project and its closed task while a local position names the task', async () => {
       await kit.addPosition(21, 'spesen_entries');
       await kit.provider.updateStats();
-      await kit.provider.insertAll(answerOf(serverProject(2, [serverTask(21, { taskStatus: 2 }), serverTask(22, { taskStatus: 2 })], { projectStatus: 2 })));
+      await kit.provider.insertAll(
+        answerOf(serverProject(2, [serverTask(21, { taskStatus: 2 }), serverTask(22, { taskStatus: 2 })], { projectStatus: 2 })),
+      );
       expect((await kit.projectRows()).find((p) => p['projectId'] === 2)).toMatchObject({ projectStatus: 2 });
       // 22 is new and so merged; it stays while its project does.
       const tasks = (await kit.taskRows()).filter((t) => t['taskProject'] === 2);
-      expect(tasks).toMatchObject([{ taskId: 21, taskStatus: 2 }, { taskId: 22, taskStatus: 2 }]);
+      expect(tasks).toMatchObject([
+        { taskId: 21, taskStatus: 2 },
+        { taskId: 22, taskStatus: 2 },
+      ]);
     });
 
     it('keeps a task that a position names although its project is no longer delivered', async () => {
@@ -93,8 +116,15 @@ describe('TaskProvider merge', () => {
 
     it('merges a closed project when a position written after the statistics were counted names its task', async () => {
       await kit.addPosition(31, 'material_entries');
-      await kit.provider.insertAll(answerOf(serverProject(3, [serverTask(31, { taskStatus: 2 }), serverTask(32, { taskStatus: 2 })], { projectStatus: 2 })));
-      expect(await kit.projectRows()).toMatchObject([{ projectId: 1 }, { projectId: 2 }, { projectId: 3, projectStatus: 2 }, { projectId: 4 }]);
+      await kit.provider.insertAll(
+        answerOf(serverProject(3, [serverTask(31, { taskStatus: 2 }), serverTask(32, { taskStatus: 2 })], { projectStatus: 2 })),
+      );
+      expect(await kit.projectRows()).toMatchObject([
+        { projectId: 1 },
+        { projectId: 2 },
+        { projectId: 3, projectStatus: 2 },
+        { projectId: 4 },
+      ]);
       expect((await kit.taskRows()).filter((t) => t['taskProject'] === 3)).toMatchObject([{ taskId: 31, taskStatus: 2 }]);
     });
 
@@ -108,7 +138,10 @@ describe('TaskProvider merge', () => {
           : query(sql as never, params as never)) as never);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await kit.provider.insertAll(
-        answerOf(serverProject(1, [serverTask(11), serverTask(12, { taskStatus: 2 })]), serverProject(3, [serverTask(31, { taskStatus: 2 })], { projectStatus: 2 })),
+        answerOf(
+          serverProject(1, [serverTask(11), serverTask(12, { taskStatus: 2 })]),
+          serverProject(3, [serverTask(31, { taskStatus: 2 })], { projectStatus: 2 }),
+        ),
       );
       expect(await kit.projectIds()).toEqual([1, 2, 3, 4]);
       expect(await kit.taskIds()).toEqual(expect.arrayContaining([12, 31]));
@@ -170,7 +203,11 @@ describe('TaskProvider merge', () => {
       const published = vi.fn();
       kit.platform.events.subscribe('task_data_changed', published);
       await kit.provider.insert(
-        serverProject(5, [serverTask(51, { taskStatus: 2 }), serverTask(52, { taskStatus: 2 }), serverTask(53), serverTask(54, { taskStatus: 2 })], { projectStatus: 2 }),
+        serverProject(
+          5,
+          [serverTask(51, { taskStatus: 2 }), serverTask(52, { taskStatus: 2 }), serverTask(53), serverTask(54, { taskStatus: 2 })],
+          { projectStatus: 2 },
+        ),
       );
       expect(await kit.projectRows()).toMatchObject([{ projectId: 5, projectStatus: 2, addedOn: today() }]);
       // 51 closed without positions: deleted; 54 closed and new: not stored.

@@ -13,23 +13,49 @@ const POSITION_COUNTS =
   ') GROUP BY reportId';
 
 /** True for a row of `projekte` one of whose stored tasks a position names. */
-const PROJECT_NAMED =
-  `EXISTS (SELECT 1 FROM arbeitsberichte named WHERE named.taskProject = projekte.projectId AND named.taskId IN (${NAMED_TASK_IDS}))`;
+const PROJECT_NAMED = `EXISTS (SELECT 1 FROM arbeitsberichte named WHERE named.taskProject = projekte.projectId AND named.taskId IN (${NAMED_TASK_IDS}))`;
 
 export const PROJECT_COLUMNS = [
-  'projectId', 'projectTitle', 'projectDescription', 'bgColor', 'fgColor', 'expenses', 'manual', 'projectStatus', 'addedOn',
+  'projectId',
+  'projectTitle',
+  'projectDescription',
+  'bgColor',
+  'fgColor',
+  'expenses',
+  'manual',
+  'projectStatus',
+  'addedOn',
 ] as const;
 
 export const TASK_COLUMNS = [
-  'taskId', 'taskProject', 'taskTitle', 'taskDescription', 'activityGroupId', 'orderIndex', 'referenceNumberMode', 'regieMode',
-  'workOnWeekend', 'manual', 'taskStatus', 'addedOn',
+  'taskId',
+  'taskProject',
+  'taskTitle',
+  'taskDescription',
+  'activityGroupId',
+  'orderIndex',
+  'referenceNumberMode',
+  'regieMode',
+  'workOnWeekend',
+  'manual',
+  'taskStatus',
+  'addedOn',
 ] as const;
 
 /** The columns of `PROJECT_COLUMNS` and `TASK_COLUMNS` that the tables declare NOT NULL. */
 export const PROJECT_REQUIRED: ReadonlySet<string> = new Set(['projectId', 'projectTitle', 'manual', 'addedOn', 'projectStatus']);
 export const TASK_REQUIRED: ReadonlySet<string> = new Set([
-  'taskId', 'taskProject', 'taskTitle', 'activityGroupId', 'orderIndex', 'referenceNumberMode', 'regieMode', 'workOnWeekend', 'manual',
-  'addedOn', 'taskStatus',
+  'taskId',
+  'taskProject',
+  'taskTitle',
+  'activityGroupId',
+  'orderIndex',
+  'referenceNumberMode',
+  'regieMode',
+  'workOnWeekend',
+  'manual',
+  'addedOn',
+  'taskStatus',
 ]);
 
 function upsertSql(table: string, columns: readonly string[]): [insert: string, update: string, upsert: string] {

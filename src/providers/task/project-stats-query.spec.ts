@@ -11,7 +11,17 @@ async function storeFixture(kit: TaskKit): Promise<void> {
   await kit.storeProject({ projectId: 4, addedOn: yesterday() });
   await kit.storeProject({ projectId: 5, addedOn: today(), manual: 1 });
   // Task ids out of insertion order, one beyond the range of array indexes, one of a project that is gone.
-  for (const [taskId, taskProject] of [[13, 1], [11, 1], [4_294_967_296, 1], [12, 1], [21, 2], [31, 3], [32, 3], [51, 5], [99, 9]]) {
+  for (const [taskId, taskProject] of [
+    [13, 1],
+    [11, 1],
+    [4_294_967_296, 1],
+    [12, 1],
+    [21, 2],
+    [31, 3],
+    [32, 3],
+    [51, 5],
+    [99, 9],
+  ]) {
     await kit.storeTask({ taskId, taskProject });
   }
   await kit.addPosition(11, 'rec_hours');

@@ -2,8 +2,14 @@ import { Dates } from '../../platform/dates';
 import type { SqlStatement } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
 import {
-  cleanUpStatements, DELETE_UNNAMED_PROJECT, DELETE_UNNAMED_TASK, DELETE_UNNAMED_TASKS_OF_PROJECT, SELECT_NAMED_TASKS, SELECT_PROJECT,
-  SELECT_TASK_IDS, SELECT_TASK_PROJECTS,
+  cleanUpStatements,
+  DELETE_UNNAMED_PROJECT,
+  DELETE_UNNAMED_TASK,
+  DELETE_UNNAMED_TASKS_OF_PROJECT,
+  SELECT_NAMED_TASKS,
+  SELECT_PROJECT,
+  SELECT_TASK_IDS,
+  SELECT_TASK_PROJECTS,
 } from './project-sql';
 import { projectRowOf, serverCountsPositions, serverTasksOf, taskRowOf, upsertProject, upsertTask, valuesOf } from './server-records';
 import type { ProjectStats } from './task.types';
@@ -85,7 +91,10 @@ export class ProjectStore {
         const task = taskRowOf(serverTask, row.projectId);
         if (!task) continue;
         const keepTask =
-          task.taskStatus === 1 || !usedTasks.has(task.taskId) || taskCountsPositions(projectStats, task.taskId) || named.tasks.has(task.taskId);
+          task.taskStatus === 1 ||
+          !usedTasks.has(task.taskId) ||
+          taskCountsPositions(projectStats, task.taskId) ||
+          named.tasks.has(task.taskId);
         if (keepTask) upserts.push(...upsertTask(task));
         else deletions.push(this.deleteAtOnce(DELETE_UNNAMED_TASK, task.taskId));
       }

@@ -15,7 +15,15 @@ describe('TaskProvider project tree and statistics', () => {
   async function storeSortFixture() {
     await kit.provider.insertAll(
       answerOf(
-        serverProject(3, [serverTask(31, { taskTitle: 'b Dach', orderIndex: 2 }), serverTask(32, { taskTitle: 'Abbund', orderIndex: 3 }), serverTask(33, { taskTitle: 'Zuschnitt', orderIndex: 1 })], { projectTitle: 'Carport' }),
+        serverProject(
+          3,
+          [
+            serverTask(31, { taskTitle: 'b Dach', orderIndex: 2 }),
+            serverTask(32, { taskTitle: 'Abbund', orderIndex: 3 }),
+            serverTask(33, { taskTitle: 'Zuschnitt', orderIndex: 1 }),
+          ],
+          { projectTitle: 'Carport' },
+        ),
         serverProject(1, [serverTask(11)], { projectTitle: 'carport klein' }),
         serverProject(2, [serverTask(21)], { projectTitle: 'Ärztehaus' }),
       ),
@@ -51,17 +59,34 @@ describe('TaskProvider project tree and statistics', () => {
   });
 
   it('re-sorts when the settings are saved, and keeps two projects of the same title apart', async () => {
-    await kit.provider.insertAll(answerOf(serverProject(1, [serverTask(11)], { projectTitle: 'Halle' }), serverProject(2, [serverTask(21), serverTask(22)], { projectTitle: 'Halle' })));
+    await kit.provider.insertAll(
+      answerOf(
+        serverProject(1, [serverTask(11)], { projectTitle: 'Halle' }),
+        serverProject(2, [serverTask(21), serverTask(22)], { projectTitle: 'Halle' }),
+      ),
+    );
     await kit.provider.prepareData();
-    expect(kit.provider.data().map((p) => [p.projectId, taskIdsOf(p)])).toEqual([[1, [11]], [2, [21, 22]]]);
+    expect(kit.provider.data().map((p) => [p.projectId, taskIdsOf(p)])).toEqual([
+      [1, [11]],
+      [2, [21, 22]],
+    ]);
     const prepared = new Promise<void>((resolve) => kit.platform.events.subscribe('prepared_project_data', () => resolve()));
-    await kit.settingsProvider.setSettings({ ...(await kit.settingsProvider.getSettings()), sortProject: 'projectIdDesc', sortTask: 'taskIdDesc' });
+    await kit.settingsProvider.setSettings({
+      ...(await kit.settingsProvider.getSettings()),
+      sortProject: 'projectIdDesc',
+      sortTask: 'taskIdDesc',
+    });
     await prepared;
-    expect(kit.provider.data().map((p) => [p.projectId, taskIdsOf(p)])).toEqual([[2, [22, 21]], [1, [11]]]);
+    expect(kit.provider.data().map((p) => [p.projectId, taskIdsOf(p)])).toEqual([
+      [2, [22, 21]],
+      [1, [11]],
+    ]);
   });
 
   it('counts the positions of all five tables per task and project, the running timer included', async () => {
-    await kit.provider.insertAll(answerOf(serverProject(1, [serverTask(11), serverTask(12), serverTask(13)]), serverProject(2, [serverTask(21)])));
+    await kit.provider.insertAll(
+      answerOf(serverProject(1, [serverTask(11), serverTask(12), serverTask(13)]), serverProject(2, [serverTask(21)])),
+    );
     await kit.addPosition(11, 'rec_hours');
     await kit.addPosition(11, 'rec_hours');
     await kit.addPosition(11, 'timer');
@@ -88,7 +113,10 @@ describe('TaskProvider project tree and statistics', () => {
     expect(project.tasks).toHaveLength(1);
     expect(project.tasks[0]).toMatchObject({ taskId: null, taskTitle: null, taskStatus: null, activityGroupId: null });
     expect(project.tasks[0].activities).toBeUndefined();
-    expect(kit.provider.dataStats()[8]).toMatchObject({ numEntries: 0, taskStats: { '': { taskId: null, taskProject: null, numEntries: 0 } } });
+    expect(kit.provider.dataStats()[8]).toMatchObject({
+      numEntries: 0,
+      taskStats: { '': { taskId: null, taskProject: null, numEntries: 0 } },
+    });
   });
 
   it('empties both views and still announces them when no project is stored', async () => {
@@ -167,7 +195,13 @@ describe('TaskProvider project tree and statistics', () => {
 
     it('gives each task the activities of its group, every activity for group 0, none for a group without activities', async () => {
       await kit.provider.insertAll(
-        answerOf(serverProject(1, [serverTask(11, { activityGroupId: 1 }), serverTask(12, { activityGroupId: 0 }), serverTask(13, { activityGroupId: 7 })])),
+        answerOf(
+          serverProject(1, [
+            serverTask(11, { activityGroupId: 1 }),
+            serverTask(12, { activityGroupId: 0 }),
+            serverTask(13, { activityGroupId: 7 }),
+          ]),
+        ),
       );
       await kit.provider.prepareData();
       const names = (taskId: number) => kit.provider.getTask(1, taskId)?.activities?.map((a) => a.activityName);

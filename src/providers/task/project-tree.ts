@@ -107,7 +107,11 @@ function preparedProject(rows: readonly ProjectTreeRow[], sources: TreeSources):
     manual: first.manual,
     projectStatus: first.projectStatus,
     addedOn: first.addedOn,
-    tasks: sortByKey(rows.map((row) => preparedTask(row, sources.activities)), 'task', sources.sortTask),
+    tasks: sortByKey(
+      rows.map((row) => preparedTask(row, sources.activities)),
+      'task',
+      sources.sortTask,
+    ),
     _expenses: allowedExpenseTypes(first.expenses, sources.expenseTypes),
   };
 }

@@ -1,27 +1,56 @@
 import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql.port';
 import { createLocalServices, type LocalServices } from '../settings/testing/local-services';
 import {
-  INSERT_PROJECT, INSERT_TASK, PROJECT_COLUMNS, PROJECT_REQUIRED, TASK_COLUMNS, TASK_REQUIRED, UPDATE_PROJECT, UPDATE_TASK,
+  INSERT_PROJECT,
+  INSERT_TASK,
+  PROJECT_COLUMNS,
+  PROJECT_REQUIRED,
+  TASK_COLUMNS,
+  TASK_REQUIRED,
+  UPDATE_PROJECT,
+  UPDATE_TASK,
 } from './project-sql';
 import { type ProjectRow, type TaskRow, upsertProject, upsertTask } from './server-records';
 
 const project = (projectId: number, fields: Partial<Record<keyof ProjectRow, unknown>> = {}) =>
   ({
-    projectId, projectTitle: `Projekt ${projectId}`, projectDescription: '', bgColor: '#2e7d32', fgColor: '#ffffff', expenses: '[]',
-    manual: 0, projectStatus: 1, addedOn: '2024-03-06', ...fields,
+    projectId,
+    projectTitle: `Projekt ${projectId}`,
+    projectDescription: '',
+    bgColor: '#2e7d32',
+    fgColor: '#ffffff',
+    expenses: '[]',
+    manual: 0,
+    projectStatus: 1,
+    addedOn: '2024-03-06',
+    ...fields,
   }) as ProjectRow;
 
 const task = (taskId: number, fields: Partial<Record<keyof TaskRow, unknown>> = {}) =>
   ({
-    taskId, taskProject: 1, taskTitle: `Aufgabe ${taskId}`, taskDescription: null, activityGroupId: 1, orderIndex: 3,
-    referenceNumberMode: 0, regieMode: 1, workOnWeekend: 0, manual: 0, taskStatus: 1, addedOn: '', ...fields,
+    taskId,
+    taskProject: 1,
+    taskTitle: `Aufgabe ${taskId}`,
+    taskDescription: null,
+    activityGroupId: 1,
+    orderIndex: 3,
+    referenceNumberMode: 0,
+    regieMode: 1,
+    workOnWeekend: 0,
+    manual: 0,
+    taskStatus: 1,
+    addedOn: '',
+    ...fields,
   }) as TaskRow;
 
 /** The two-statement form: insert when new (a constraint breach drops the row), then update every field. */
 function pairOf(insert: string, update: string, columns: readonly string[], row: object): SqlStatement[] {
   const values = columns.map((c) => (row as Record<string, SqlValue>)[c]);
   const [key, ...rest] = values;
-  return [[insert, values], [update, [...rest, key]]];
+  return [
+    [insert, values],
+    [update, [...rest, key]],
+  ];
 }
 const projectPair = (row: ProjectRow) => pairOf(INSERT_PROJECT, UPDATE_PROJECT, PROJECT_COLUMNS, row);
 const taskPair = (row: TaskRow) => pairOf(INSERT_TASK, UPDATE_TASK, TASK_COLUMNS, row);
@@ -67,25 +96,30 @@ describe('the upserts of the merge', () => {
     expect(upsertProject(project(1, { projectTitle: undefined }))).toHaveLength(2);
   });
 
-  const stored = { projects: [project(1), project(2, { projectTitle: 'alt', manual: 1 })], tasks: [task(11), task(12, { taskTitle: 'alt' })] };
+  const stored = {
+    projects: [project(1), project(2, { projectTitle: 'alt', manual: 1 })],
+    tasks: [task(11), task(12, { taskTitle: 'alt' })],
+  };
 
   it.each<[string, ProjectRow[], TaskRow[]]>([
-    ['new and stored rows, every field changed', [project(2, { projectTitle: 'neu', expenses: '[1]', projectStatus: 0 }), project(3)], [
-      task(12, { taskTitle: 'neu', taskDescription: 'Text', orderIndex: 9, workOnWeekend: 1 }),
-      task(13, { taskProject: 2 }),
-    ]],
+    [
+      'new and stored rows, every field changed',
+      [project(2, { projectTitle: 'neu', expenses: '[1]', projectStatus: 0 }), project(3)],
+      [task(12, { taskTitle: 'neu', taskDescription: 'Text', orderIndex: 9, workOnWeekend: 1 }), task(13, { taskProject: 2 })],
+    ],
     ['a nullable column set to null', [project(1, { bgColor: null, projectDescription: null })], [task(11, { taskDescription: null })]],
-    ['a new row without a NOT NULL value beside full ones', [project(4, { projectTitle: null }), project(5)], [
-      task(14, { activityGroupId: undefined }),
-      task(15, { orderIndex: Number.NaN }),
-      task(16),
-    ]],
+    [
+      'a new row without a NOT NULL value beside full ones',
+      [project(4, { projectTitle: null }), project(5)],
+      [task(14, { activityGroupId: undefined }), task(15, { orderIndex: Number.NaN }), task(16)],
+    ],
     ['a stored row losing a NOT NULL value', [project(1, { projectTitle: 'geändert' })], [task(11, { orderIndex: null })]],
     ['a stored project losing its title', [project(2, { projectTitle: null })], []],
-    ['the same key twice in one list', [project(3, { projectTitle: 'erst' }), project(3, { projectTitle: 'dann' })], [
-      task(17, { taskTitle: 'erst' }),
-      task(17, { taskTitle: 'dann', taskProject: 3 }),
-    ]],
+    [
+      'the same key twice in one list',
+      [project(3, { projectTitle: 'erst' }), project(3, { projectTitle: 'dann' })],
+      [task(17, { taskTitle: 'erst' }), task(17, { taskTitle: 'dann', taskProject: 3 })],
+    ],
   ])('leave the tables as the insert-then-update pair does: %s', async (_label, projects, tasks) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const expected = await outcomeOf(createLocalServices(), stored, [...projects.flatMap(projectPair), ...tasks.flatMap(taskPair)]);

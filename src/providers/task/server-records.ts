@@ -1,6 +1,14 @@
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import {
-  INSERT_PROJECT, INSERT_TASK, PROJECT_COLUMNS, PROJECT_REQUIRED, TASK_COLUMNS, TASK_REQUIRED, UPDATE_PROJECT, UPDATE_TASK, UPSERT_PROJECT,
+  INSERT_PROJECT,
+  INSERT_TASK,
+  PROJECT_COLUMNS,
+  PROJECT_REQUIRED,
+  TASK_COLUMNS,
+  TASK_REQUIRED,
+  UPDATE_PROJECT,
+  UPDATE_TASK,
+  UPSERT_PROJECT,
   UPSERT_TASK,
 } from './project-sql';
 import type { Project, ServerProject, ServerTask, Task } from './task.types';
@@ -10,8 +18,7 @@ export type ProjectRow = Omit<Project, 'tasks' | '_expenses'>;
 /** The stored columns of a task. */
 export type TaskRow = Omit<Task, 'activities'>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -100,8 +107,20 @@ interface UpsertSql {
   required: ReadonlySet<string>;
 }
 
-const PROJECT_SQL: UpsertSql = { insert: INSERT_PROJECT, update: UPDATE_PROJECT, upsert: UPSERT_PROJECT, columns: PROJECT_COLUMNS, required: PROJECT_REQUIRED };
-const TASK_SQL: UpsertSql = { insert: INSERT_TASK, update: UPDATE_TASK, upsert: UPSERT_TASK, columns: TASK_COLUMNS, required: TASK_REQUIRED };
+const PROJECT_SQL: UpsertSql = {
+  insert: INSERT_PROJECT,
+  update: UPDATE_PROJECT,
+  upsert: UPSERT_PROJECT,
+  columns: PROJECT_COLUMNS,
+  required: PROJECT_REQUIRED,
+};
+const TASK_SQL: UpsertSql = {
+  insert: INSERT_TASK,
+  update: UPDATE_TASK,
+  upsert: UPSERT_TASK,
+  columns: TASK_COLUMNS,
+  required: TASK_REQUIRED,
+};
 
 /** False for a value the engine stores as NULL (NaN included). */
 const storesValue = (value: SqlValue) => value !== null && value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
@@ -111,7 +130,10 @@ function upsert(sql: UpsertSql, row: Record<string, unknown>): SqlStatement[] {
   // One statement does the same as the pair when no NOT NULL column gets a null: only the key can conflict.
   if (sql.columns.every((c, i) => !sql.required.has(c) || storesValue(values[i]))) return [[sql.upsert, values]];
   const [key, ...rest] = values;
-  return [[sql.insert, values], [sql.update, [...rest, key]]];
+  return [
+    [sql.insert, values],
+    [sql.update, [...rest, key]],
+  ];
 }
 
 /** Insert the row when its key is new (a constraint breach drops it silently), then update every field. */

@@ -39,8 +39,12 @@ describe('TaskProvider rebuilds', () => {
     let ready!: () => void;
     vi.spyOn(s.platform.app, 'ready').mockReturnValueOnce(new Promise<void>((resolve) => (ready = resolve)));
     const provider = new TaskProvider(
-      s.database, s.platform.events, s.platform.app, new ActivityCatalogue(s.database, s.settingsProvider),
-      new ExpenseTypeCatalogue(s.database, s.settingsProvider), s.settingsProvider,
+      s.database,
+      s.platform.events,
+      s.platform.app,
+      new ActivityCatalogue(s.database, s.settingsProvider),
+      new ExpenseTypeCatalogue(s.database, s.settingsProvider),
+      s.settingsProvider,
     );
     await new Promise((resolve) => setTimeout(resolve));
     expect(announced).not.toHaveBeenCalled();

@@ -26,7 +26,11 @@ const isEmptyId = (id: Id) => id === null || id === undefined || id === '' || Nu
  */
 /** One rebuild at a time; a trigger during a rebuild makes one more; a failing rebuild is logged. */
 function rebuilds(name: string, rebuild: () => Promise<void>): PreparationRunner<void> {
-  return new PreparationRunner(rebuild, () => undefined, (err) => console.error(`Rebuilding ${name} failed`, err));
+  return new PreparationRunner(
+    rebuild,
+    () => undefined,
+    (err) => console.error(`Rebuilding ${name} failed`, err),
+  );
 }
 
 export class TaskProvider {
@@ -116,7 +120,11 @@ export class TaskProvider {
     const projects = this.data();
     if (!term) return [...projects];
     const wanted = String(term).toLowerCase();
-    return projects.filter((p) => String(p.projectTitle ?? '').toLowerCase().includes(wanted));
+    return projects.filter((p) =>
+      String(p.projectTitle ?? '')
+        .toLowerCase()
+        .includes(wanted),
+    );
   }
 
   /** The prepared project of that id (the shared record), or null. */

@@ -5,7 +5,14 @@ import { DatabaseProvider } from '../database.provider';
 /** A `DatabaseProvider` over a Node platform, wired as the app wires it. */
 export function createDatabaseProvider(platform: NodePlatform, loading = new LoadingProvider(platform.loadingOverlay)): DatabaseProvider {
   return new DatabaseProvider(
-    platform.kv, platform.secure, platform.app, platform.sql, loading, platform.alerts, platform.splash, platform.events,
+    platform.kv,
+    platform.secure,
+    platform.app,
+    platform.sql,
+    loading,
+    platform.alerts,
+    platform.splash,
+    platform.events,
     platform.config.userDatabaseName,
   );
 }

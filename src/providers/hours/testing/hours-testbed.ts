@@ -25,8 +25,22 @@ export interface HoursTestbed extends ServerLinkTestbed {
   /** Inserts a stored hour position (defaults, status 1) and returns its local id. */
   addHour(fields: Partial<HourEntry>): Promise<number>;
   /** A project with one task; both open unless the statuses say otherwise. */
-  addTask(task: { projectId: number; taskId: number; projectTitle?: string; taskTitle?: string; projectStatus?: number; taskStatus?: number }): Promise<void>;
-  addActivity(activity: { id?: number; activityId: number; activityName?: string; isBreak?: number; isBillable?: number; activityGroupId?: number }): Promise<void>;
+  addTask(task: {
+    projectId: number;
+    taskId: number;
+    projectTitle?: string;
+    taskTitle?: string;
+    projectStatus?: number;
+    taskStatus?: number;
+  }): Promise<void>;
+  addActivity(activity: {
+    id?: number;
+    activityId: number;
+    activityName?: string;
+    isBreak?: number;
+    isBillable?: number;
+    activityGroupId?: number;
+  }): Promise<void>;
   /** Runs both preparations and waits for them. */
   prepare(): Promise<void>;
   /** Every row of `rec_hours`, by local id. */
@@ -84,7 +98,14 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
       );
       return result.insertId as number;
     },
-    addTask: async ({ projectId, taskId, projectTitle = `Projekt ${projectId}`, taskTitle = `Aufgabe ${taskId}`, projectStatus = 1, taskStatus = 1 }) => {
+    addTask: async ({
+      projectId,
+      taskId,
+      projectTitle = `Projekt ${projectId}`,
+      taskTitle = `Aufgabe ${taskId}`,
+      projectStatus = 1,
+      taskStatus = 1,
+    }) => {
       await database.query([
         [
           `INSERT OR IGNORE INTO projekte (projectId, projectTitle, bgColor, expenses, addedOn, projectStatus) VALUES (?, ?, ?, ?, ?, ?);`,
@@ -96,7 +117,14 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
         ],
       ]);
     },
-    addActivity: async ({ id = null as number | null, activityId, activityName = `Tätigkeit ${activityId}`, isBreak = 0, isBillable = 0, activityGroupId = 1 }) => {
+    addActivity: async ({
+      id = null as number | null,
+      activityId,
+      activityName = `Tätigkeit ${activityId}`,
+      isBreak = 0,
+      isBillable = 0,
+      activityGroupId = 1,
+    }) => {
       await database.execute(
         'INSERT INTO taetigkeiten (id, activityId, activityGroupId, activityName, isRegie, isBreak, isBillable) VALUES (?, ?, ?, ?, 0, ?, ?);',
         [id, activityId, activityGroupId, activityName, isBreak, isBillable],
@@ -111,7 +139,9 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
     },
     refuseInserts: async (table, when = '1') => {
       const name = `refuse_${table}_${++triggers}`;
-      await database.execute(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'insert refused'); END;`);
+      await database.execute(
+        `CREATE TRIGGER ${name} BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'insert refused'); END;`,
+      );
       return async () => {
         await database.execute(`DROP TRIGGER ${name};`);
       };
@@ -121,7 +151,14 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
       const again = createDatabaseProvider({ ...platform, events });
       const againMeta = new MetaProvider(again, events);
       const provider = new HoursProvider(
-        again, events, new ScheduleProvider(again, againMeta), platform.alerts, rest, platform.app, againMeta, new SettingsProvider(again, events),
+        again,
+        events,
+        new ScheduleProvider(again, againMeta),
+        platform.alerts,
+        rest,
+        platform.app,
+        againMeta,
+        new SettingsProvider(again, events),
       );
       await provider.prepareData();
       return provider;

@@ -6,7 +6,13 @@ export const DAY = '2024-03-05';
 
 /** Morning 07:00-09:30 and 10:00-12:00 (target 270, pause 09:30-10:00), afternoon 13:00-16:30, lunch midpoint 12:30. */
 export const EXAMPLE_DAY: DayTimeSpans = {
-  spans: { m: [['07:00', '09:30'], ['10:00', '12:00']], a: [['13:00', '16:30']] },
+  spans: {
+    m: [
+      ['07:00', '09:30'],
+      ['10:00', '12:00'],
+    ],
+    a: [['13:00', '16:30']],
+  },
   time_m: 4.5,
   time_a: 3.5,
 };

@@ -36,8 +36,17 @@ export function wireServerLink(platform: NodePlatform): ServerLink {
   const database = createDatabaseProvider(platform, loading);
   const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
   const rest = new RestProvider(
-    platform.http, platform.app, platform.device, platform.secure, database, connection, loading, platform.events,
-    platform.alerts, platform.toasts, platform.config.configServiceUrl,
+    platform.http,
+    platform.app,
+    platform.device,
+    platform.secure,
+    database,
+    connection,
+    loading,
+    platform.events,
+    platform.alerts,
+    platform.toasts,
+    platform.config.configServiceUrl,
   );
   return { platform, loading, database, connection, rest };
 }

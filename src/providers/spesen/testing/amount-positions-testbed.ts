@@ -61,9 +61,21 @@ export async function createAmountPositionsTestbed(server: CompanyServer): Promi
     await Promise.all(Object.values(providers).flatMap((p) => [p.prepareData(), p.prepareStats()]));
   };
 
-  await materials.insertAllUnits([{ unitId: 1, unitName: 'm' }, { unitId: 4, unitName: 'km' }]);
+  await materials.insertAllUnits([
+    { unitId: 1, unitName: 'm' },
+    { unitId: 4, unitName: 'km' },
+  ]);
   await materials.insertAllMaterials([
-    { articleId: 1001, articleName: 'Dachlatte', articleGroupId: 1, articleGroupName: 'Schnittholz', articleNr: 'SH-1', catalog: 'Holz', orderIndex: 5, unitId: 1 },
+    {
+      articleId: 1001,
+      articleName: 'Dachlatte',
+      articleGroupId: 1,
+      articleGroupName: 'Schnittholz',
+      articleNr: 'SH-1',
+      catalog: 'Holz',
+      orderIndex: 5,
+      unitId: 1,
+    },
   ]);
   await spesen.insertAllExpenses([
     { id: 1, name: 'Kilometer', type: 0, unitId: 4 },
@@ -88,7 +100,14 @@ export async function createAmountPositionsTestbed(server: CompanyServer): Promi
     addPosition: async (kind, fields) => {
       const columns = Object.keys(AMOUNT_KINDS[kind].defaults).filter((c) => c !== 'id');
       const record: Record<string, unknown> = {
-        ...AMOUNT_KINDS[kind].defaults, reportId: 11, [REFERENCE[kind].field]: REFERENCE[kind].id, amount: 1, status: 0, canBeEdited: 1, timestamp: 0, ...fields,
+        ...AMOUNT_KINDS[kind].defaults,
+        reportId: 11,
+        [REFERENCE[kind].field]: REFERENCE[kind].id,
+        amount: 1,
+        status: 0,
+        canBeEdited: 1,
+        timestamp: 0,
+        ...fields,
       };
       const result = await database.execute(
         `INSERT INTO ${AMOUNT_KINDS[kind].table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,

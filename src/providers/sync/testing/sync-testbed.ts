@@ -79,7 +79,8 @@ export async function createSyncTestbed(server: CompanyServer, options: SyncTest
     user,
     loginAs,
     actions: () => server.state.requests.filter((r) => r.action !== undefined).map((r) => r.action as string),
-    steps: () => server.state.requests.filter((r) => r.action !== undefined && r.action !== 'error_reporting').map((r) => r.action as string),
+    steps: () =>
+      server.state.requests.filter((r) => r.action !== undefined && r.action !== 'error_reporting').map((r) => r.action as string),
     departmentFetches: () => server.state.requests.filter((r) => r.method === 'GET' && r.url.includes('department_config')).length,
     clearRequests: () => {
       server.state.requests.length = 0;

@@ -29,7 +29,11 @@ export function serverTask(taskId: number, fields: Partial<Record<keyof ServerTa
 }
 
 /** A server project with its tasks keyed by id; assigned and open unless given. */
-export function serverProject(projectId: number, tasks: ServerTask[] = [], fields: Partial<Record<keyof ServerProject, unknown>> = {}): ServerProject {
+export function serverProject(
+  projectId: number,
+  tasks: ServerTask[] = [],
+  fields: Partial<Record<keyof ServerProject, unknown>> = {},
+): ServerProject {
   return {
     projectId,
     projectTitle: `Projekt ${projectId}`,
@@ -97,9 +101,19 @@ export function createTaskKit(): TaskKit {
       await s.database.query(POSITION_SQL[table], [reportId]);
     },
     storeProject: (row) =>
-      insertRow(s, 'projekte', { projectTitle: `Projekt ${row.projectId}`, manual: 0, projectStatus: 1, addedOn: today(), expenses: '[]' }, row),
+      insertRow(
+        s,
+        'projekte',
+        { projectTitle: `Projekt ${row.projectId}`, manual: 0, projectStatus: 1, addedOn: today(), expenses: '[]' },
+        row,
+      ),
     storeTask: (row) =>
-      insertRow(s, 'arbeitsberichte', { taskTitle: `Aufgabe ${row.taskId}`, activityGroupId: 1, orderIndex: 0, addedOn: '', taskStatus: 1 }, row),
+      insertRow(
+        s,
+        'arbeitsberichte',
+        { taskTitle: `Aufgabe ${row.taskId}`, activityGroupId: 1, orderIndex: 0, addedOn: '', taskStatus: 1 },
+        row,
+      ),
     projectRows: () => s.database.query('SELECT * FROM projekte ORDER BY projectId;'),
     taskRows: () => s.database.query('SELECT * FROM arbeitsberichte ORDER BY taskId;'),
     projectIds: () => ids('SELECT projectId FROM projekte ORDER BY projectId;', 'projectId'),
