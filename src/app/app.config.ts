@@ -13,7 +13,7 @@ registerLocaleData(localeDeCh, 'de-CH');
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, useSetInputAPI: true }),
     { provide: LOCALE_ID, useValue: 'de-CH' },
     { provide: APP_BASE_HREF, useValue: '/' },
     { provide: DATE_PICKER_NAMES.token, useValue: DATE_PICKER_NAMES.value },

@@ -1,4 +1,4 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, signal, type Type } from '@angular/core';
 import { isPageName, PAGE_REGISTRY, type PageName } from './page-registry';
 
 type NavParams = Record<string, unknown>;
@@ -20,9 +20,17 @@ interface NavElement {
 export class PageStack {
   private nav?: NavElement;
   private readonly names = new Map<unknown, PageName>();
+  private readonly shownSignal = signal<PageName | undefined>(undefined);
+  private readonly rootSignal = signal<PageName | undefined>(undefined);
+
+  /** Name of the page on top of the stack, updated after every change of the stack. */
+  readonly shown = this.shownSignal.asReadonly();
+  /** Name of the page at the bottom of the stack, updated after every change of the stack. */
+  readonly root = this.rootSignal.asReadonly();
 
   attach(nav: HTMLElement): void {
     this.nav = nav as unknown as NavElement;
+    nav.addEventListener('ionNavDidChange', () => void this.refreshNames());
   }
 
   get attached(): boolean {
@@ -68,6 +76,11 @@ export class PageStack {
   /** Number of pages on the stack; 0 before a root page is set. */
   async depth(): Promise<number> {
     return (await this.nav?.getLength()) ?? 0;
+  }
+
+  private async refreshNames(): Promise<void> {
+    this.shownSignal.set(await this.activeName());
+    this.rootSignal.set(await this.rootName());
   }
 
   private require(): NavElement {

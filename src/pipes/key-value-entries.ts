@@ -1,0 +1,27 @@
+/** One entry of a keyed collection: its key as text and the element itself. */
+export interface KeyValueEntry<T> {
+  key: string;
+  value: T;
+}
+
+/** A map or a list; a list may have gaps. */
+export type KeyedCollection<T> = Readonly<Record<string, T>> | readonly T[] | null | undefined;
+
+/**
+ * The entries of a collection in key order: whole-number keys first, rising, then the other keys in the
+ * order they were added (the order of own property keys). Gaps of a list are left out.
+ */
+export function keyValueEntries<T>(collection: KeyedCollection<T>): KeyValueEntry<T>[] {
+  if (!collection) return [];
+  const entries: KeyValueEntry<T>[] = [];
+  for (const key of Object.keys(collection)) {
+    entries.push({ key, value: (collection as Record<string, T>)[key] });
+  }
+  return entries;
+}
+
+/** Equality of ids and statuses by value, so "1" and 1 count alike. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
