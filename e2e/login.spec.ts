@@ -1,115 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-
-const APP = '/?ionic:animated=false';
-const SCREENS = '/tmp/orvinta-screens';
-const DEMO = {
-  firmaId: '004711',
-  firmaName: 'Brunner Holzbau AG',
-  firmaURL: 'http://127.0.0.1:8791',
-  username: 'max.muster',
-  password: 'Zimmerei-2024',
-};
-/** What the first synchronisation asks the server for: the master data and the day data. */
-const SYNC_ACTIONS = ['get_department_users', 'get_all_taetigkeiten', 'get_tasks_with_projects', 'get_existing_hour_positions'];
-
-mkdirSync(SCREENS, { recursive: true });
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
-
-const loginPage = (page: Page) => page.locator('page-login');
-const firmaIdField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="firmaId"] input');
-const usernameField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="username"] input');
-const passwordField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="password"] input');
-const loginButton = (page: Page) => loginPage(page).getByRole('button', { name: 'Anmelden' });
-const alertBox = (page: Page) => page.locator('ion-alert');
-const homePage = (page: Page) => page.locator('page-home');
-const menuDisabled = (page: Page) => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled);
-
-/** Records the company-configuration lookups and the server actions the app sends. */
-function watchServer(page: Page): { lookups: string[]; actions: string[] } {
-  const seen = { lookups: [] as string[], actions: [] as string[] };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.port !== '8791') return;
-    if (url.pathname.startsWith('/config/')) seen.lookups.push(url.pathname.slice('/config/'.length));
-    const action = url.searchParams.get('action');
-    if (action) seen.actions.push(action);
-  });
-  return seen;
-}
-
-/** The keys of the app's key-value storage in the browser. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('orvinta_global.db');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = [...db.objectStoreNames].find((name) => name === '_ionickv');
-          if (!store) return resolve([]);
-          const keys = db.transaction(store).objectStore(store).getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
-/** Whether the stored database image (the one the pointer names) holds the text. */
-function storedDatabaseHolds(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(
-    (needle) =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('orvinta_user');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (![...db.objectStoreNames].includes('state')) return resolve(false);
-          const tx = db.transaction(['state', 'images']);
-          const pointer = tx.objectStore('state').get('current');
-          pointer.onsuccess = () => {
-            if (typeof pointer.result !== 'string') return resolve(false);
-            const image = tx.objectStore('images').get(pointer.result);
-            image.onsuccess = () => {
-              const bytes = image.result instanceof Uint8Array ? image.result : new Uint8Array(image.result ?? []);
-              resolve(new TextDecoder().decode(bytes).includes(needle));
-            };
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    text,
-  );
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(APP);
-  await expect(loginPage(page).or(homePage(page))).toBeVisible();
-}
-
-async function confirmDemoCompany(page: Page): Promise<void> {
-  await firmaIdField(page).fill(DEMO.firmaId);
-  await expect(alertBox(page)).toContainText(DEMO.firmaName);
-  await alertBox(page).getByRole('button', { name: 'Bestätigen' }).click();
-  await expect(loginPage(page).locator('.firma-card')).toContainText(DEMO.firmaName);
-}
-
-async function submitLogin(page: Page, password: string): Promise<void> {
-  await usernameField(page).fill(DEMO.username);
-  await passwordField(page).fill(password);
-  await loginButton(page).click();
-}
-
-/** A new worker from a fresh browser: company confirmed, logged in, on the start page. */
-async function loginAsDemoWorker(page: Page): Promise<void> {
-  await openApp(page);
-  await confirmDemoCompany(page);
-  await submitLogin(page, DEMO.password);
-  await expect(homePage(page)).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import {
+  alertBox,
+  APP,
+  confirmDemoCompany,
+  DEMO,
+  firmaIdField,
+  homePage,
+  loginAsDemoWorker,
+  loginButton,
+  loginPage,
+  menuDisabled,
+  openApp,
+  passwordField,
+  shot,
+  storedDatabaseHolds,
+  storedKeys,
+  submitLogin,
+  SYNC_ACTIONS,
+  usernameField,
+  watchServer,
+} from './helpers';
 
 test.describe('start-up and login', () => {
   test('a first start shows the login screen with the side menu disabled', async ({ page }) => {

@@ -1,0 +1,216 @@
+/*
+ * Shared helpers of the browser tests.
+ *
+ * The app: `openApp`, `confirmDemoCompany`, `submitLogin`, `loginAsDemoWorker`, `shot` (screenshots go to
+ * screens/ of the work tree, git-ignored), `watchServer` (the lookups and actions the page sends),
+ * `storedKeys` / `storedDatabaseHolds` (what the browser has stored), and locators of the shared screens.
+ *
+ * The company server: e2e/serve.ts starts a control route for it on http://127.0.0.1:8792 (loopback, test
+ * server only). JSON in, JSON out; requests that carry an Origin (i.e. from a page) are refused:
+ *   GET    /state              today, recording period, active faults, number of server positions
+ *   POST   /reset              no faults, no server positions, the demo recording period
+ *   GET    /faults             active fault rules with their hits
+ *   POST   /faults             { kind: 'status', status, body? } | { kind: 'notJson', body? } | { kind: 'noAnswer' }
+ *                              | { kind: 'slow', delayMs } | { kind: 'refusePosition', feedback, members?, authorRefused? }
+ *                              | { kind: 'forceLogout', feedback? }; each with action?, route? ('app' default,
+ *                              'firma', 'department', 'all'), once?
+ *   DELETE /faults             switches every fault off
+ *   GET    /positions?kind=hour|expenses|tool|material[&authorId=]   positions the server holds
+ *   POST   /positions          { kind, record, authorId? (demo worker), status? (pending) } -> the stored position
+ *   DELETE /positions          { kind, liveId }
+ *   POST   /recording-range    { start, end } day keys, or { daysBefore, daysAfter } around the server's today
+ *   POST   /sessions/end       { status?: 'revoked' (default) | 'ended' | 'superseded' | 'expired' }: open sessions
+ *   GET    /requests[?action=] requests the server received (method, url, action, body, receivedAt)
+ * `serverControl` wraps these calls; call `serverControl.reset()` in a beforeEach of a spec that changes them.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const APP = '/?ionic:animated=false';
+export const COMPANY_SERVER_PORT = '8791';
+export const CONTROL_URL = 'http://127.0.0.1:8792';
+export const SCREENS = process.env['ORVINTA_SCREENS'] ?? join(process.cwd(), 'screens');
+export const DEMO = {
+  firmaId: '004711',
+  firmaName: 'Brunner Holzbau AG',
+  firmaURL: 'http://127.0.0.1:8791',
+  username: 'max.muster',
+  password: 'Zimmerei-2024',
+};
+/** What the first synchronisation asks the server for: the master data and the day data. */
+export const SYNC_ACTIONS = ['get_department_users', 'get_all_taetigkeiten', 'get_tasks_with_projects', 'get_existing_hour_positions'];
+
+mkdirSync(SCREENS, { recursive: true });
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
+
+export const loginPage = (page: Page) => page.locator('page-login');
+export const firmaIdField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="firmaId"] input');
+export const usernameField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="username"] input');
+export const passwordField = (page: Page) => loginPage(page).locator('ion-input[formcontrolname="password"] input');
+export const loginButton = (page: Page) => loginPage(page).getByRole('button', { name: 'Anmelden' });
+export const alertBox = (page: Page) => page.locator('ion-alert');
+export const alertButton = (page: Page, name: string) => alertBox(page).getByRole('button', { name });
+export const homePage = (page: Page) => page.locator('page-home');
+export const sideMenu = (page: Page) => page.locator('ion-menu');
+export const menuDisabled = (page: Page) => sideMenu(page).evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled);
+
+/** Records the company-configuration lookups and the server actions the app sends. */
+export function watchServer(page: Page): { lookups: string[]; actions: string[] } {
+  const seen = { lookups: [] as string[], actions: [] as string[] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.port !== COMPANY_SERVER_PORT) return;
+    if (url.pathname.startsWith('/config/')) seen.lookups.push(url.pathname.slice('/config/'.length));
+    const action = url.searchParams.get('action');
+    if (action) seen.actions.push(action);
+  });
+  return seen;
+}
+
+/** Collects uncaught page errors; expect it to stay empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/** The keys of the app's key-value storage in the browser. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('orvinta_global.db');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = [...db.objectStoreNames].find((name) => name === '_ionickv');
+          if (!store) return resolve([]);
+          const keys = db.transaction(store).objectStore(store).getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Whether the stored database image (the one the pointer names) holds the text. */
+export function storedDatabaseHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (needle) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('orvinta_user');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (![...db.objectStoreNames].includes('state')) return resolve(false);
+          const tx = db.transaction(['state', 'images']);
+          const pointer = tx.objectStore('state').get('current');
+          pointer.onsuccess = () => {
+            if (typeof pointer.result !== 'string') return resolve(false);
+            const image = tx.objectStore('images').get(pointer.result);
+            image.onsuccess = () => {
+              const bytes = image.result instanceof Uint8Array ? image.result : new Uint8Array(image.result ?? []);
+              resolve(new TextDecoder().decode(bytes).includes(needle));
+            };
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(APP);
+  await expect(loginPage(page).or(homePage(page))).toBeVisible();
+}
+
+export async function confirmDemoCompany(page: Page): Promise<void> {
+  await firmaIdField(page).fill(DEMO.firmaId);
+  await expect(alertBox(page)).toContainText(DEMO.firmaName);
+  await alertButton(page, 'Bestätigen').click();
+  await expect(loginPage(page).locator('.firma-card')).toContainText(DEMO.firmaName);
+}
+
+export async function submitLogin(page: Page, password: string = DEMO.password): Promise<void> {
+  await usernameField(page).fill(DEMO.username);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+/** A new worker from a fresh browser: company confirmed, logged in, on the start page. */
+export async function loginAsDemoWorker(page: Page): Promise<void> {
+  await openApp(page);
+  await confirmDemoCompany(page);
+  await submitLogin(page, DEMO.password);
+  await expect(homePage(page)).toBeVisible();
+}
+
+/** Opens the side menu through the header's menu button of the shown page and waits until it is open. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  const menu = sideMenu(page);
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('user-menu')).toBeVisible();
+  return menu.locator('user-menu');
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${CONTROL_URL}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`control route ${method} ${path}: ${res.status} ${answer.error ?? ''}`);
+  return answer;
+}
+
+export type PositionKind = 'hour' | 'expenses' | 'tool' | 'material';
+export interface FaultCall {
+  action?: string;
+  route?: 'app' | 'firma' | 'department' | 'all';
+  once?: boolean;
+}
+export type Fault =
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'notJson'; body?: string }
+  | { kind: 'noAnswer' }
+  | { kind: 'slow'; delayMs: number }
+  | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
+  | { kind: 'forceLogout'; feedback?: string };
+export interface ServerPosition extends Record<string, unknown> {
+  liveId: number;
+  authorId: number;
+  status: number;
+}
+export interface RecordingRange {
+  recordingRangeStart: string;
+  recordingRangeEnd: string;
+  timeSpans: Record<string, { spans: unknown; time_m: number; time_a: number }>;
+}
+
+/** The browser tests' company server, through its control route (see the top of this file). */
+export const serverControl = {
+  state: () => call<{ today: string; recordingRange: RecordingRange; faults: unknown[]; positions: number }>('GET', '/state'),
+  reset: () => call<{ today: string }>('POST', '/reset'),
+  faults: () => call<{ fault: Fault; action?: string; route: string; once: boolean; hits: number }[]>('GET', '/faults'),
+  switchFault: (fault: Fault & FaultCall) => call<{ hits: number }>('POST', '/faults', fault),
+  clearFaults: () => call<[]>('DELETE', '/faults'),
+  positions: (kind: PositionKind, authorId?: number) =>
+    call<ServerPosition[]>('GET', `/positions?kind=${kind}${authorId === undefined ? '' : `&authorId=${authorId}`}`),
+  plantPosition: (kind: PositionKind, record: Record<string, unknown>, options: { authorId?: number; status?: number } = {}) =>
+    call<ServerPosition>('POST', '/positions', { kind, record, ...options }),
+  removePosition: (kind: PositionKind, liveId: number) => call<{ removed: boolean }>('DELETE', '/positions', { kind, liveId }),
+  moveRecordingRange: (range: { start: string; end: string } | { daysBefore: number; daysAfter: number }) =>
+    call<RecordingRange>('POST', '/recording-range', range),
+  endSessions: (status: 'revoked' | 'ended' | 'superseded' | 'expired' = 'revoked') =>
+    call<{ ended: number }>('POST', '/sessions/end', { status }),
+  requests: (action?: string) =>
+    call<{ method: string; url: string; action?: string; body?: unknown; receivedAt: number }[]>(
+      'GET',
+      `/requests${action === undefined ? '' : `?action=${encodeURIComponent(action)}`}`,
+    ),
+};
