@@ -215,6 +215,16 @@ describe('local company server', () => {
       });
     });
 
+    it('carries an action out and then drops the connection without an answer', async () => {
+      const session = server.state.openSession(server.state.demoUser);
+      const upload = { token: session.token, data: { date: '2024-03-06', reportId: 11, toolId: 3, amount: 2, timestamp: '17' } };
+      server.faults.loseAnswer({ action: 'check_save_tool_position', once: true });
+      await expect(post('check_save_tool_position', upload)).rejects.toThrow();
+      expect(server.state.positions.list('tool')).toHaveLength(1);
+      expect(await postJson('check_save_tool_position', upload)).toMatchObject({ succeeded: false, feedback: 'already_exists' });
+      expect(server.state.positions.list('tool')).toHaveLength(1);
+    });
+
     it('forces a logout and revokes the session of the request', async () => {
       const session = server.state.openSession(server.state.demoUser, { device_uuid: 'd-1' });
       server.faults.forceLogout({ once: true });

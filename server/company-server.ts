@@ -124,6 +124,11 @@ export async function startCompanyServer(options: CompanyServerOptions = {}): Pr
     }
     const reply = await dispatch(action ?? '', body, req, s);
     log(`POST ${action} -> ${reply.succeeded ? 'succeeded' : `failed ${reply.feedback ?? ''}`}`);
+    if (fault?.kind === 'loseAnswer') {
+      log(`POST ${action} -> fault loseAnswer`);
+      req.socket.destroy();
+      return;
+    }
     sendJson(res, 200, reply);
   }
 
@@ -167,6 +172,7 @@ export async function startCompanyServer(options: CompanyServerOptions = {}): Pr
         return true;
       }
       case 'slow':
+      case 'loseAnswer':
         return false;
     }
   }

@@ -13,7 +13,9 @@ export type Fault =
   /** Refuse an uploaded, changed or deleted position with this feedback code. */
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
   /** Fail with doAction "forcelogout"; the request's session is revoked. */
-  | { kind: 'forceLogout'; feedback?: string };
+  | { kind: 'forceLogout'; feedback?: string }
+  /** Act on the request, then drop the connection without an answer (a time-out or a lost connection). */
+  | { kind: 'loseAnswer' };
 
 export interface FaultOptions {
   /** Only this action of the script. Omitted: every action (position actions only, for a refused position). */
@@ -34,7 +36,7 @@ export interface FaultRule {
 }
 
 const POSITION_ACTION = /^check_(save|change|delete)_/;
-const ENVELOPE_FAULTS = new Set<Fault['kind']>(['refusePosition', 'forceLogout']);
+const ENVELOPE_FAULTS = new Set<Fault['kind']>(['refusePosition', 'forceLogout', 'loseAnswer']);
 
 /** Switches for faulty answers, set by tests; the first matching rule wins (slow rules add a delay). */
 export class FaultSwitches {
@@ -66,6 +68,11 @@ export class FaultSwitches {
 
   forceLogout(options: FaultOptions & { feedback?: string } = {}): FaultRule {
     return this.add({ kind: 'forceLogout', feedback: options.feedback }, options);
+  }
+
+  /** The server carries the action out, but its answer never arrives. */
+  loseAnswer(options: FaultOptions = {}): FaultRule {
+    return this.add({ kind: 'loseAnswer' }, options);
   }
 
   add(fault: Fault, options: FaultOptions = {}): FaultRule {

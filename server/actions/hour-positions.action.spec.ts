@@ -73,6 +73,55 @@ describe('hour position actions of the company server', () => {
     expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(1);
   });
 
+  it('answers a repeat (same worker, kind and device timestamp) with already_exists before any other check', async () => {
+    await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00', { timestamp: '17100000000000' }) });
+    const refusal = {
+      succeeded: false,
+      data: { authorFeedback: { succeeded: false, feedback: 'already_exists' } },
+      feedback: 'already_exists',
+    };
+    // The repeat overlaps its first copy and is no longer valid, yet it is recognised as a repeat.
+    expect(await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00', { timestamp: '17100000000000' }) })).toEqual(
+      refusal,
+    );
+    expect(await post('check_save_hour_position', { data: hour('', '', { timestamp: '17100000000000', activityId: null }) })).toEqual(
+      refusal,
+    );
+    // Another timestamp is a new position; the same timestamp of another worker or kind is no repeat.
+    expect((await post('check_save_hour_position', { data: hour('08:00:00', '09:00:00', { timestamp: '17100000000010' }) })).feedback).toBe(
+      'overlapping_hours',
+    );
+    s.server.state.positions.add('tool', { timestamp: '17100000000020', date: DAY }, s.userId);
+    s.server.state.positions.add('hour', { timestamp: '17100000000030', date: DAY }, s.userId + 1);
+    for (const timestamp of ['17100000000020', '17100000000030']) {
+      expect((await post('check_save_hour_position', { data: hour('12:00:00', '13:00:00', { timestamp }) })).succeeded).toBe(true);
+      await post('check_delete_hour_position', { data: { liveId: s.server.state.positions.list('hour', s.userId).at(-1)!.liveId } });
+    }
+    expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(1);
+  });
+
+  it('answers a repeat with coworkers per copy: held copies already_exists, a copy refused before is taken now', async () => {
+    const [a, b] = s.server.state.users.filter((u) => u.userId !== s.userId);
+    // The first time, b's copy was refused by an overlap that is gone since.
+    const blocker = s.server.state.positions.add('hour', hour('09:00:00', '11:00:00'), b.userId);
+    const data = hour('08:00:00', '10:00:00', { timestamp: '17100000000000', members: [a.userId, b.userId] });
+    expect((await post('check_save_author_provided_hour_positions', { data })).feedback).toBe('overlapping_hours');
+    s.server.state.positions.remove('hour', blocker.liveId);
+
+    expect(await post('check_save_author_provided_hour_positions', { data })).toEqual({
+      succeeded: false,
+      feedback: 'already_exists',
+      data: {
+        authorFeedback: { succeeded: false, feedback: 'already_exists' },
+        memberFeedbacks: {
+          [String(a.userId)]: { succeeded: false, feedback: 'already_exists' },
+          [String(b.userId)]: { succeeded: true, feedback: 'saved_new_position' },
+        },
+      },
+    });
+    expect([s.userId, a.userId, b.userId].map((id) => s.server.state.positions.list('hour', id).length)).toEqual([1, 1, 1]);
+  });
+
   it.each([
     ['a pending position of the worker', 1, true, undefined],
     ['a finalised position', 2, true, 'already_finalized_position'],

@@ -29,6 +29,9 @@ export interface ServerPositionKind {
   quietDeletion?: boolean;
 }
 
+/** The answer to an upload of a position the server already holds. */
+const ALREADY_EXISTS = 'already_exists';
+
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A value that counts as given: not null, undefined or the empty text. */
@@ -69,8 +72,16 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
     return k.conflict(record, others, ctx);
   };
 
-  /** Keeps a copy of the record for `authorId`; the feedback code when it is refused. */
+  /** A repeat: `authorId` already holds a position of the kind with the record's device timestamp. */
+  const isRepeat = (ctx: ActionContext, authorId: number, record: PositionRecord): boolean => {
+    const stamp = record['timestamp'];
+    if (!isSet(stamp)) return false;
+    return ctx.state.positions.list(k.kind, authorId).some((p) => isSet(p['timestamp']) && String(p['timestamp']) === String(stamp));
+  };
+
+  /** Keeps a copy of the record for `authorId`; the feedback code when it is refused. A repeat is refused before any check. */
   const take = (ctx: ActionContext, authorId: number, record: PositionRecord): string | undefined => {
+    if (isRepeat(ctx, authorId, record)) return ALREADY_EXISTS;
     const fault = faultFor(ctx, authorId, record);
     if (fault) return fault;
     const author = ctx.state.userById(authorId);
@@ -118,8 +129,9 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
       const record = positionOf(ctx);
       if (!record) return uploadRefused('invalid_parameters');
       const fault = take(ctx, check.session.userId, record);
-      if (fault) return uploadRefused(fault);
-      const authorFeedback = { succeeded: true, feedback: 'saved_new_position' };
+      // A repeat of an upload with coworkers still answers for each copy: a copy refused the first time may be taken now.
+      if (fault && !(withMembers && fault === ALREADY_EXISTS)) return uploadRefused(fault);
+      const authorFeedback = fault ? { succeeded: false, feedback: fault } : { succeeded: true, feedback: 'saved_new_position' };
       if (!withMembers) return succeed({ authorFeedback }, 'saved_new_position');
 
       const memberFeedbacks: Record<string, { succeeded: boolean; feedback: string }> = {};
@@ -130,7 +142,8 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
         refused ??= feedback;
       }
       const data = { authorFeedback, memberFeedbacks };
-      return refused ? fail(refused, { data }) : succeed(data, 'saved_new_position');
+      const overall = fault ?? refused;
+      return overall ? fail(overall, { data }) : succeed(data, 'saved_new_position');
     };
 
   const change: ActionHandler = (ctx) => {

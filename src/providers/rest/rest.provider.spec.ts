@@ -327,10 +327,41 @@ describe('RestProvider: requests and replies', () => {
       [
         'a refusal whose author feedback is not an object and whose member list is empty',
         'check_save_hour_position',
-        { succeeded: false, feedback: 'already_exists', data: { authorFeedback: 'x', memberFeedbacks: {} } },
+        { succeeded: false, feedback: 'invalid_data', data: { authorFeedback: 'x', memberFeedbacks: {} } },
         'rejects',
-        ResponseCodes.POSITION_ALREADY_EXISTS_ERROR,
+        ResponseCodes.INVALID_DATA_ERROR,
         {},
+      ],
+      [
+        'a repeat of a position the server holds, which counts as taken',
+        'check_save_hour_position',
+        { succeeded: false, feedback: 'already_exists', data: { authorFeedback: { succeeded: false, feedback: 'already_exists' } } },
+        'rejects',
+        {},
+        {},
+      ],
+      [
+        'a repeat named only by the reply feedback',
+        'check_save_hour_position',
+        { succeeded: false, feedback: 'already_exists', data: null },
+        'rejects',
+        {},
+        {},
+      ],
+      [
+        'a repeat of an upload with coworkers, one of them refused',
+        'check_save_author_provided_hour_positions',
+        {
+          succeeded: false,
+          feedback: 'already_exists',
+          data: {
+            authorFeedback: { succeeded: false, feedback: 'already_exists' },
+            memberFeedbacks: { '102': { succeeded: false, feedback: 'closed_task' }, '103': { succeeded: true } },
+          },
+        },
+        'rejects',
+        {},
+        { '102': ResponseCodes.CLOSED_TASK },
       ],
       [
         'a refusal that marks every position as taken',

@@ -1,18 +1,27 @@
-import { ResponseCodes } from './response-codes';
+import { type ResponseCode, ResponseCodes } from './response-codes';
 import { isRecord, rowOf } from './reply-envelope';
 import type { ReplyEnvelope, SubmissionResult } from './rest.types';
 
+/** The server already holds the worker's own position (a repeat of an upload whose answer was lost): it counts as taken. */
+const isAlreadyHeld = (row: ResponseCode): boolean => row === ResponseCodes.POSITION_ALREADY_EXISTS_ERROR;
+
 /**
- * Reduces the reply of an upload to the refused positions. A failed reply never reduces to an empty
- * result (which callers read as "taken" and then delete the local row): when it names no refusal it
- * takes its own `feedback`, or `UNKNOWN_ERROR`, as the author's.
+ * Reduces the reply of an upload to the refused positions. A failed reply reduces to an empty result
+ * (which callers read as "taken" and then delete the local row) only when the server already holds the
+ * worker's own position; when it names no refusal it takes its own `feedback`, or `UNKNOWN_ERROR`, as
+ * the author's.
  */
 export function reduceSubmissionReply(reply: ReplyEnvelope): SubmissionResult {
   const data = isRecord(reply.data) ? reply.data : {};
   const result: SubmissionResult = { authorFeedback: {}, memberFeedbacks: {} };
+  let authorHeld = false;
 
   const author = data['authorFeedback'];
-  if (isRecord(author) && author['succeeded'] !== true) result.authorFeedback = rowOf(author['feedback']);
+  if (isRecord(author) && author['succeeded'] !== true) {
+    const row = rowOf(author['feedback']);
+    if (isAlreadyHeld(row)) authorHeld = true;
+    else result.authorFeedback = row;
+  }
 
   const members = data['memberFeedbacks'];
   if (isRecord(members)) {
@@ -26,7 +35,10 @@ export function reduceSubmissionReply(reply: ReplyEnvelope): SubmissionResult {
     }
   }
 
-  const refusedNothing = !('feedback' in result.authorFeedback) && Object.keys(result.memberFeedbacks).length === 0;
-  if (reply.succeeded !== true && refusedNothing) result.authorFeedback = rowOf(reply.feedback);
+  const refusedNothing = !authorHeld && !('feedback' in result.authorFeedback) && Object.keys(result.memberFeedbacks).length === 0;
+  if (reply.succeeded !== true && refusedNothing) {
+    const row = rowOf(reply.feedback);
+    if (!isAlreadyHeld(row)) result.authorFeedback = row;
+  }
   return result;
 }

@@ -1,0 +1,107 @@
+import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
+import type { PositionKind } from '../../../server/position-store';
+import { Dates } from '../../platform/dates';
+import type { PositionProvider } from '../positions/position-provider';
+import type { PositionRecord } from '../positions/position-records';
+import { ResponseCodes } from '../rest/response-codes';
+import type { SubmissionResult } from '../rest/rest.types';
+import { createSyncTestbed, type SyncTestbed } from './testing/sync-testbed';
+
+type AnyProvider = PositionProvider<PositionRecord, PositionRecord & Record<string, unknown>>;
+type Row = PositionRecord & Record<string, unknown>;
+
+const today = Dates.today();
+const onTask = { date: today, reportId: 50011 };
+
+/** The server takes an upload, its answer is lost, and the app uploads again. */
+describe('an upload whose answer is lost after the server took it', () => {
+  let server: CompanyServer;
+  let bed: SyncTestbed;
+
+  beforeEach(async () => {
+    server = await startCompanyServer({ port: 0 });
+    bed = await createSyncTestbed(server);
+    expect(await bed.sync.syncAll()).toEqual(expect.any(Number));
+    await bed.services.taskProvider.prepareData();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => server.stop());
+
+  const workActivity = () => {
+    const task = bed.services.taskProvider.getTask(5001, 50011)!;
+    return server.state.activities.find((a) => a['activityGroupId'] === task.activityGroupId && !a['isBreak'])!['activityId'] as number;
+  };
+  const hour = (startTime: string, endTime: string) => ({
+    ...onTask,
+    startTime,
+    endTime,
+    hasTimeSpan: 1,
+    hours: 0,
+    activityId: workActivity(),
+  });
+
+  const kinds: [PositionKind, () => AnyProvider, () => Record<string, unknown>][] = [
+    ['hour', () => bed.services.hourProvider as unknown as AnyProvider, () => hour('07:00', '09:30')],
+    ['expenses', () => bed.services.spesenProvider as unknown as AnyProvider, () => ({ ...onTask, expensesId: 1, amount: 24 })],
+    ['tool', () => bed.services.toolProvider as unknown as AnyProvider, () => ({ ...onTask, toolId: 1, amount: 3 })],
+    ['material', () => bed.services.materialProvider as unknown as AnyProvider, () => ({ ...onTask, articleId: 1001, amount: 12 })],
+  ];
+
+  const localRows = async (provider: AnyProvider): Promise<Row[]> => {
+    await provider.prepareData();
+    return ((provider.data()[today] ?? []) as Row[]).filter((r) => r.liveId === null && Number(r['isTimeGap'] ?? 0) !== 1);
+  };
+
+  /** Sends a row as the upload summary does: a position whose own part the server took leaves the device. */
+  const send = async (kind: PositionKind, provider: AnyProvider, row: Row): Promise<unknown> => {
+    const outcome = await bed.services.rest.post<SubmissionResult>(`check_save_${kind}_position`, { data: { ...row } }).then(
+      (result) => result,
+      (failure: unknown) => failure,
+    );
+    const result = outcome as Partial<SubmissionResult> | undefined;
+    if (result?.authorFeedback && !('feedback' in result.authorFeedback)) await provider.delete(row);
+    return outcome;
+  };
+
+  it.each(kinds)(
+    '%s: the retry is answered as already held, so the server keeps one position and the local row goes',
+    async (kind, of, input) => {
+      const provider = of();
+      await provider.save(input() as never);
+      const [row] = await localRows(provider);
+      expect(provider.fetchUploadable(today)).toHaveLength(1);
+
+      server.faults.loseAnswer({ action: `check_save_${kind}_position`, once: true });
+      expect(await send(kind, provider, row)).toBe(ResponseCodes.SERVER_NOT_RESPONDING_ERROR);
+      expect(server.state.positions.list(kind, bed.user!.userId)).toHaveLength(1);
+      expect(await localRows(provider)).toHaveLength(1);
+
+      const [again] = await localRows(provider);
+      expect(await send(kind, provider, again)).toEqual({ authorFeedback: {}, memberFeedbacks: {} });
+      expect(server.state.positions.list(kind, bed.user!.userId)).toHaveLength(1);
+      expect(await localRows(provider)).toEqual([]);
+    },
+  );
+
+  it('a timed hour position: after the retry and a day synchronisation the day holds one server copy and uploads again', async () => {
+    const hours = bed.services.hourProvider as unknown as AnyProvider;
+    await hours.save(hour('07:00', '09:30') as never);
+    const [row] = await localRows(hours);
+    server.faults.loseAnswer({ action: 'check_save_hour_position', once: true });
+    await send('hour', hours, row);
+    await send('hour', hours, (await localRows(hours))[0]);
+
+    expect(await bed.sync.syncDailyData()).toEqual(expect.any(Number));
+    await hours.prepareData();
+    const day = ((hours.data()[today] ?? []) as Row[]).filter((r) => Number(r['isTimeGap'] ?? 0) !== 1);
+    expect(day.map((r) => [typeof r.liveId, r['startTime'], r['endTime']])).toEqual([['number', '07:00:00', '09:30:00']]);
+    expect(hours.hasInvalidEntries(today)).toBe(false);
+
+    // The day is not blocked: the next position of the day goes up.
+    await hours.save(hour('10:00', '12:00') as never);
+    const [next] = await localRows(hours);
+    expect(hours.fetchUploadable(today)).toEqual([next]);
+    expect(await send('hour', hours, next)).toEqual({ authorFeedback: {}, memberFeedbacks: {} });
+    expect(server.state.positions.list('hour', bed.user!.userId)).toHaveLength(2);
+  });
+});
