@@ -73,31 +73,31 @@ describe('hour position actions of the company server', () => {
     expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(1);
   });
 
-  it('answers a repeat (same worker, kind and device timestamp) with already_exists before any other check', async () => {
-    await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00', { timestamp: '17100000000000' }) });
-    const refusal = {
+  it('answers a repeat (same worker, kind, device timestamp and fields) with already_exists before any other check', async () => {
+    const first = hour('08:00:00', '10:00:00', { timestamp: '17100000000000' });
+    await post('check_save_hour_position', { data: first });
+    // The repeat overlaps its first copy, yet it is recognised as a repeat.
+    expect(await post('check_save_hour_position', { data: first })).toEqual({
       succeeded: false,
       data: { authorFeedback: { succeeded: false, feedback: 'already_exists' } },
       feedback: 'already_exists',
-    };
-    // The repeat overlaps its first copy and is no longer valid, yet it is recognised as a repeat.
-    expect(await post('check_save_hour_position', { data: hour('08:00:00', '10:00:00', { timestamp: '17100000000000' }) })).toEqual(
-      refusal,
-    );
-    expect(await post('check_save_hour_position', { data: hour('', '', { timestamp: '17100000000000', activityId: null }) })).toEqual(
-      refusal,
-    );
-    // Another timestamp is a new position; the same timestamp of another worker or kind is no repeat.
-    expect((await post('check_save_hour_position', { data: hour('08:00:00', '09:00:00', { timestamp: '17100000000010' }) })).feedback).toBe(
-      'overlapping_hours',
-    );
-    s.server.state.positions.add('tool', { timestamp: '17100000000020', date: DAY }, s.userId);
-    s.server.state.positions.add('hour', { timestamp: '17100000000030', date: DAY }, s.userId + 1);
-    for (const timestamp of ['17100000000020', '17100000000030']) {
-      expect((await post('check_save_hour_position', { data: hour('12:00:00', '13:00:00', { timestamp }) })).succeeded).toBe(true);
-      await post('check_delete_hour_position', { data: { liveId: s.server.state.positions.list('hour', s.userId).at(-1)!.liveId } });
+    });
+    // Another timestamp, or other fields under the same one (two saves in one millisecond), is another position.
+    for (const timestamp of ['17100000000010', '17100000000000']) {
+      const other = hour('08:00:00', '09:00:00', { timestamp });
+      expect((await post('check_save_hour_position', { data: other })).feedback).toBe('overlapping_hours');
     }
-    expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(1);
+    // The same timestamp and fields under another worker or kind is no repeat either.
+    s.server.state.positions.add('tool', { ...first, startTime: '12:00:00', endTime: '13:00:00' }, s.userId);
+    s.server.state.positions.add('hour', { ...first, startTime: '14:00:00', endTime: '15:00:00' }, s.userId + 1);
+    for (const [startTime, endTime] of [
+      ['12:00:00', '13:00:00'],
+      ['14:00:00', '15:00:00'],
+    ]) {
+      const data = hour(startTime, endTime, { timestamp: '17100000000000' });
+      expect((await post('check_save_hour_position', { data })).succeeded).toBe(true);
+    }
+    expect(s.server.state.positions.list('hour', s.userId)).toHaveLength(3);
   });
 
   it('answers a repeat with coworkers per copy: held copies already_exists, a copy refused before is taken now', async () => {

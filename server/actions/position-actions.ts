@@ -31,6 +31,8 @@ export interface ServerPositionKind {
 
 /** The answer to an upload of a position the server already holds. */
 const ALREADY_EXISTS = 'already_exists';
+/** Fields the server writes itself into a kept position. */
+const SERVER_WRITTEN = new Set(['authorName', 'lastManipulatorId', 'lastManipulatorName']);
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -72,11 +74,18 @@ export function positionActions(k: ServerPositionKind): Record<string, ActionHan
     return k.conflict(record, others, ctx);
   };
 
-  /** A repeat: `authorId` already holds a position of the kind with the record's device timestamp. */
+  /**
+   * A repeat: `authorId` already holds a position of the kind with the record's device timestamp. Two
+   * saves within one millisecond share a timestamp, so the position's fields must match too.
+   */
   const isRepeat = (ctx: ActionContext, authorId: number, record: PositionRecord): boolean => {
     const stamp = record['timestamp'];
     if (!isSet(stamp)) return false;
-    return ctx.state.positions.list(k.kind, authorId).some((p) => isSet(p['timestamp']) && String(p['timestamp']) === String(stamp));
+    const same = (a: unknown, b: unknown) => (isSet(a) ? isSet(b) && String(a) === String(b) : !isSet(b));
+    const compared = k.fields.filter((f) => !SERVER_WRITTEN.has(f));
+    return ctx.state.positions
+      .list(k.kind, authorId)
+      .some((p) => same(p['timestamp'], stamp) && compared.every((f) => same(p[f], record[f])));
   };
 
   /** Keeps a copy of the record for `authorId`; the feedback code when it is refused. A repeat is refused before any check. */

@@ -120,6 +120,16 @@ describe('LoginPage: company ID', () => {
     expect(h.el.querySelector('.firma-form')).toBeNull();
   });
 
+  it.each([' 004711 ', '\t004711', '004711\n', '  004711'])('drops the blanks around a pasted ID %j and looks it up', async (pasted) => {
+    const h = await createPage();
+    const lookup = vi.spyOn(h.rest, 'fetchFirmaConfig');
+    h.page.firmaIdForm.controls.firmaId.setValue(pasted);
+    expect(h.page.firmaIdForm.controls.firmaId.value).toBe('004711');
+    expect(h.page.firmaIdForm.valid).toBe(true);
+    expect(lookup.mock.calls).toEqual([['004711']]);
+    expect((await h.platform.alerts.next()).options.header).toBe('Firma Konfiguration Bestätigen');
+  });
+
   it('"Abbrechen" empties the field and stores nothing', async () => {
     const h = await createPage();
     h.page.firmaIdForm.controls.firmaId.setValue('004711');

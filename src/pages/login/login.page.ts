@@ -130,11 +130,16 @@ export class LoginPage {
     this.error.set(text);
   }
 
-  /** Every change clears the error line; six characters start a lookup. */
+  /** Every change clears the error line; six characters start a lookup. Blanks around a pasted ID are dropped. */
   private onFirmaIdChange(value: string): void {
+    const firmaId = (value ?? '').trim();
+    if (firmaId !== (value ?? '')) {
+      // The change that puts the trimmed ID into the field does the rest.
+      this.firmaIdForm.controls.firmaId.setValue(firmaId);
+      return;
+    }
     this.showError('');
     const lookup = ++this.lookups;
-    const firmaId = value ?? '';
     if (firmaId.length !== FIRMA_ID_LENGTH) return;
     this.platform.keyboard.hide().catch((err: unknown) => console.error('The keyboard could not be closed', err));
     this.rest.fetchFirmaConfig(firmaId).then(

@@ -159,6 +159,26 @@ describe('ConnectionProvider and the connection check', () => {
     });
   });
 
+  it('opens each connection alert once while it is open, and again after it closed', async () => {
+    link.connection.connected = false;
+    const checks = [link.rest.checkEnsureConnection(), link.rest.checkEnsureConnection()];
+    await expect(link.rest.post('probe')).rejects.toBe(ResponseCodes.NETWORK_ERROR);
+    link.connection.displayServerNotRespondingAlert();
+    link.connection.displayServerNotRespondingAlert();
+    expect(link.platform.alerts.shown.map((a) => a.message)).toEqual([
+      'Keine Internetverbindung',
+      'Keine Antwort erhalten: Der Server ist nicht erreichbar.',
+    ]);
+
+    for (const alert of [...link.platform.alerts.open]) await alert.press('OK');
+    await expect(Promise.all(checks)).resolves.toEqual([false, false]);
+    const again = link.rest.checkEnsureConnection();
+    link.connection.displayServerNotRespondingAlert();
+    expect(link.platform.alerts.open).toHaveLength(2);
+    for (const alert of [...link.platform.alerts.open]) await alert.press('OK');
+    await expect(again).resolves.toBe(false);
+  });
+
   it('shows the server-not-responding alert and returns at once', () => {
     expect(link.connection.displayServerNotRespondingAlert()).toBeUndefined();
     expect(link.platform.alerts.shown).toEqual([

@@ -21,6 +21,10 @@ export class ConnectionProvider {
   /** Completes once the network and resume events are subscribed. */
   readonly ready: Promise<void>;
 
+  /** The open not-connected alert, which every caller awaits until it closes. */
+  private notConnectedAlert?: Promise<false>;
+  private serverAlertOpen = false;
+
   constructor(
     private readonly network: NetworkPort,
     private readonly alerts: AlertPort,
@@ -49,8 +53,28 @@ export class ConnectionProvider {
     return current;
   }
 
-  /** Shows the not-connected alert; completes with false once it is closed. */
-  async displayNotConnectedAlert(): Promise<false> {
+  /** Shows the not-connected alert; completes with false once it is closed. While it is open, callers share it. */
+  displayNotConnectedAlert(): Promise<false> {
+    this.notConnectedAlert ??= this.showNotConnectedAlert().finally(() => (this.notConnectedAlert = undefined));
+    return this.notConnectedAlert;
+  }
+
+  /** Shows the server-not-responding alert and returns at once; nothing while it is open already. */
+  displayServerNotRespondingAlert(): void {
+    if (this.serverAlertOpen) return;
+    this.serverAlertOpen = true;
+    this.alerts
+      .show({
+        header: CONNECTION_ALERT_HEADER,
+        message: ResponseCodes.SERVER_NOT_RESPONDING_ERROR.message,
+        buttons: [CONNECTION_ALERT_BUTTON],
+        backdropDismiss: true,
+      })
+      .catch((err: unknown) => console.error('ConnectionProvider', err))
+      .finally(() => (this.serverAlertOpen = false));
+  }
+
+  private async showNotConnectedAlert(): Promise<false> {
     try {
       await this.alerts.show({
         header: CONNECTION_ALERT_HEADER,
@@ -62,18 +86,6 @@ export class ConnectionProvider {
       console.error('ConnectionProvider', err);
     }
     return false;
-  }
-
-  /** Shows the server-not-responding alert and returns at once. */
-  displayServerNotRespondingAlert(): void {
-    this.alerts
-      .show({
-        header: CONNECTION_ALERT_HEADER,
-        message: ResponseCodes.SERVER_NOT_RESPONDING_ERROR.message,
-        buttons: [CONNECTION_ALERT_BUTTON],
-        backdropDismiss: true,
-      })
-      .catch((err: unknown) => console.error('ConnectionProvider', err));
   }
 
   private subscribe(): void {
