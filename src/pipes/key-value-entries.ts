@@ -20,8 +20,15 @@ export function keyValueEntries<T>(collection: KeyedCollection<T>): KeyValueEntr
   return entries;
 }
 
-/** Equality of ids and statuses by value, so "1" and 1 count alike. */
+/** A number, or a text holding one; NaN for anything else. */
+function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/** Equality of ids and statuses by value, so "1", "1.0" and 1 count alike. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
+  const [x, y] = [numericValue(a), numericValue(b)];
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : String(a) === String(b);
 }

@@ -44,12 +44,15 @@ describe('OpenProjectFilterPipe', () => {
     project(3, 2, [task(31, 1)]), // closed
     project(4, 1, []), // open without tasks
     project(5, '1', [task(51, '1')]), // statuses as text
+    project(6, '1.0', [task(61, ' 1')]), // statuses as other texts of 1
+    null as unknown as Project, // an empty slot
   ];
 
   it.each([
-    ['no current project', null, ['0', '4']],
-    ['a closed current project', projects[2], ['0', '2', '4']],
-    ['the current project given by a text id', { projectId: '2' } as unknown as Project, ['0', '1', '4']],
+    ['no current project', null, ['0', '4', '5']],
+    ['a closed current project', projects[2], ['0', '2', '4', '5']],
+    ['the current project given by a text id', { projectId: '2' } as unknown as Project, ['0', '1', '4', '5']],
+    ['the current project given by another text of its id', { projectId: '02' } as unknown as Project, ['0', '1', '4', '5']],
   ])('with %s', (_case, current, expected) => {
     expect(keys(pipe.transform(projects, current))).toEqual(expected);
   });

@@ -9,8 +9,9 @@ export class OpenProjectFilterPipe implements PipeTransform {
     const selected = current?.projectId;
     return keyValueEntries(projects).filter(
       ({ value }) =>
-        sameValue(value.projectId, selected) ||
-        (sameValue(value.projectStatus, 1) && (value.tasks ?? []).some((task) => task && sameValue(task.taskStatus, 1))),
+        !!value &&
+        (sameValue(value.projectId, selected) ||
+          (sameValue(value.projectStatus, 1) && (value.tasks ?? []).some((task) => task && sameValue(task.taskStatus, 1)))),
     );
   }
 }
