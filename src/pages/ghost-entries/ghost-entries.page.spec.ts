@@ -1,0 +1,67 @@
+import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
+import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
+import { GhostEntriesPage } from './ghost-entries.page';
+
+const LONG_AGO = '2020-01-06';
+const TASK = { projectId: 5001, reportId: 50011 };
+let server: CompanyServer;
+
+beforeAll(async () => {
+  server = await startCompanyServer({ port: 0 });
+});
+afterAll(() => server.stop());
+
+async function openPage(plant: (bed: PageBed<GhostEntriesPage>) => Promise<void> = async () => undefined) {
+  const bed = await createPageBed(server, GhostEntriesPage, { stack: ['GhostEntriesPage'] });
+  await bed.services.sync.syncAll();
+  await plant(bed);
+  await bed.settle();
+  return bed;
+}
+
+const headers = (bed: PageBed<GhostEntriesPage>) =>
+  [...bed.el.querySelectorAll('.section-header')].map((h) => ({
+    text: h.querySelector('ion-label')?.textContent?.trim(),
+    count: h.querySelector('.count-badge')?.textContent?.trim(),
+    invalid: !!h.querySelector('.invalid-badge'),
+    open: h.classList.contains('section-active'),
+  }));
+
+describe('GhostEntriesPage', () => {
+  it('says so when no position lies before the recording period', async () => {
+    const bed = await openPage();
+    expect(bed.text('.no-ghosts')).toBe('Keine Position ausserhalb vom Erfassungszeitraum gefunden');
+    expect(headers(bed)).toEqual([]);
+  });
+
+  it('shows a closed section per kind with pending positions, opening one at a time', async () => {
+    const bed = await openPage(async ({ services }) => {
+      await services.spesenProvider.save({ ...TASK, date: LONG_AGO, expensesId: 1, amount: 5 });
+      await services.spesenProvider.save({ ...TASK, date: LONG_AGO, expensesId: 1, amount: 7 });
+      await services.toolProvider.save({ ...TASK, date: LONG_AGO, toolId: 1, amount: 1 });
+    });
+    expect(bed.el.querySelector('.no-ghosts')).toBeNull();
+    expect(headers(bed)).toEqual([
+      { text: 'Spesen-Positionen', count: '2', invalid: false, open: false },
+      { text: 'Werkzeug-Positionen', count: '1', invalid: false, open: false },
+    ]);
+    expect(bed.el.querySelectorAll('expense-entry, tool-entry')).toHaveLength(0);
+
+    bed.component.toggleShowEntries('expenses');
+    await bed.settle(2);
+    expect(bed.el.querySelectorAll('expense-entry')).toHaveLength(2);
+    bed.component.toggleShowEntries('tools');
+    await bed.settle(2);
+    expect(headers(bed).map((h) => h.open)).toEqual([false, true]);
+    expect(bed.el.querySelectorAll('expense-entry')).toHaveLength(0);
+    bed.component.toggleShowEntries('tools');
+    await bed.settle(2);
+    expect(headers(bed).map((h) => h.open)).toEqual([false, false]);
+
+    // Deleting the last pending tool position removes its section.
+    const [tool] = bed.services.toolProvider.data()['ghosts'] ?? [];
+    await bed.services.toolProvider.delete(tool!);
+    await bed.settle();
+    expect(headers(bed).map((h) => h.text)).toEqual(['Spesen-Positionen']);
+  });
+});
