@@ -1,12 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { DEFAULT_ACTIONS } from '../../../server/actions';
 import { demoFixtures } from '../../../server/fixtures/company-fixtures';
 import { fail } from '../../../server/reply-envelope';
 import { Dates } from '../../platform/dates';
 import { ResponseCodes } from '../../providers/rest/response-codes';
 import type { ProjectSearchResult } from '../../providers/sync/sync.types';
-import { syncSuite } from '../../providers/sync/testing/sync-testbed';
-import { createPageHarness, type PageHarness } from '../baustellen/testing/project-page-testbed';
+import { createPageHarness, type PageHarness, projectPageSuite } from '../baustellen/testing/project-page-testbed';
 import { BaustelleSearchPage } from './baustelle-search.page';
 
 type Harness = PageHarness<BaustelleSearchPage>;
@@ -14,21 +11,9 @@ type Harness = PageHarness<BaustelleSearchPage>;
 const hit = (projectId: number, projectTitle: string): ProjectSearchResult => ({ projectId, projectTitle, projectDescription: '' });
 
 describe('BaustelleSearchPage', () => {
-  const suite = syncSuite((server) => {
-    server.state.projects = demoFixtures().projects;
-  });
-  afterEach(() => {
-    suite.server.faults.clear();
-    suite.server.actions.registerAll(DEFAULT_ACTIONS);
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
-
-  let overlaysBefore = 0;
-  const pageOverlays = () => suite.bed.platform.loadingOverlay.created.slice(overlaysBefore);
+  const suite = projectPageSuite();
 
   async function open(): Promise<Harness> {
-    overlaysBefore = suite.bed.platform.loadingOverlay.created.length;
     const h = createPageHarness(BaustelleSearchPage, suite.bed, ['BaustellenPage', 'BaustelleSearchPage']);
     await h.settle();
     return h;
@@ -160,7 +145,7 @@ describe('BaustelleSearchPage', () => {
       await alert.press('Abbrechen');
       await h.settle();
       expect(suite.bed.steps()).toEqual([]);
-      expect(pageOverlays()).toEqual([]);
+      expect(h.pageOverlays()).toEqual([]);
       expect(h.stack.names()).toEqual(['BaustellenPage', 'BaustelleSearchPage']);
     });
 
@@ -174,7 +159,7 @@ describe('BaustelleSearchPage', () => {
       expect(await suite.bed.rows('SELECT taskId FROM arbeitsberichte ORDER BY taskId;')).toEqual([{ taskId: 50031 }, { taskId: 50032 }]);
       expect(h.stack.names()).toEqual(['BaustellenPage']);
       expect(h.stack.top()!.instance).not.toBe(before);
-      expect(pageOverlays()).toHaveLength(1);
+      expect(h.pageOverlays()).toHaveLength(1);
       expect(suite.bed.platform.loadingOverlay.showing()).toEqual([]);
     });
 

@@ -1,14 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { DEFAULT_ACTIONS } from '../../../server/actions';
-import { demoFixtures } from '../../../server/fixtures/company-fixtures';
 import { Dates, dayjs } from '../../platform/dates';
 import { defaultHourTimes } from '../../providers/hours/default-hour-times';
 import { ResponseCodes } from '../../providers/rest/response-codes';
-import { syncSuite } from '../../providers/sync/testing/sync-testbed';
 import { BaustellenPage } from './baustellen.page';
 import { DROP_REFUSED, NO_DESCRIPTION } from './baustellen.texts';
 import * as rows from './project-rows';
-import { addHourPosition, createPageHarness, type PageHarness, storeProject } from './testing/project-page-testbed';
+import { addHourPosition, createPageHarness, type PageHarness, projectPageSuite, storeProject } from './testing/project-page-testbed';
 
 type Harness = PageHarness<BaustellenPage>;
 
@@ -16,20 +12,11 @@ const yesterday = () => Dates.dayKey(dayjs().subtract(1, 'day'));
 const RETRY = ResponseCodes.RETRY_CONTACT_ADMIN.message;
 
 describe('BaustellenPage', () => {
-  const suite = syncSuite((server) => {
-    server.state.projects = demoFixtures().projects;
-  });
-  afterEach(() => {
-    suite.server.faults.clear();
-    suite.server.actions.registerAll(DEFAULT_ACTIONS);
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  const suite = projectPageSuite();
 
   /** The page over the stored projects, entered once. */
   async function open(): Promise<Harness> {
     await suite.bed.services.taskProvider.prepareData();
-    overlaysBefore = overlays().created.length;
     const h = createPageHarness(BaustellenPage, suite.bed, ['BaustellenPage']);
     h.page.ionViewWillEnter();
     await h.settle();
@@ -48,9 +35,6 @@ describe('BaustellenPage', () => {
     await h.settle();
   };
   const overlays = () => suite.bed.platform.loadingOverlay;
-  /** Overlays created since the page was opened (the database start-up shows one of its own). */
-  let overlaysBefore = 0;
-  const pageOverlays = () => overlays().created.slice(overlaysBefore);
   const toasts = () => suite.bed.platform.toasts.shown;
 
   async function storeDemoList(): Promise<void> {
@@ -194,7 +178,7 @@ describe('BaustellenPage', () => {
       const h = await openWithOldCopy();
       await h.page.updateProject(5001);
       expect(suite.bed.steps()).toEqual(['check_cache_used_task_ids', 'get_project_with_tasks_by_id']);
-      expect(pageOverlays()).toHaveLength(1);
+      expect(h.pageOverlays()).toHaveLength(1);
       expect(overlays().showing()).toEqual([]);
       await vi.waitFor(() => expect(titles(h)).toEqual(['Neubau EFH Berger']), { timeout: 1000 });
       expect(h.page.nowShowingTasks()).toBe(5001);
@@ -253,7 +237,7 @@ describe('BaustellenPage', () => {
       await h.settle();
       expect(titles(h)).toEqual(['Projekt Acht', 'Projekt Sieben']);
       expect(await suite.bed.rows('SELECT projectId FROM projekte ORDER BY projectId;')).toEqual([{ projectId: 7 }, { projectId: 8 }]);
-      expect(pageOverlays()).toEqual([]);
+      expect(h.pageOverlays()).toEqual([]);
     });
 
     it('"Ja" empties the list at once and 500 ms after the removal shows a fresh list as root', async () => {
@@ -304,7 +288,7 @@ describe('BaustellenPage', () => {
       await h.page.dropProject(7);
       await h.page.updateProject(7);
       expect(suite.bed.platform.alerts.shown).toHaveLength(1);
-      expect(pageOverlays()).toEqual([]);
+      expect(h.pageOverlays()).toEqual([]);
       await (await suite.bed.platform.alerts.next()).press('Abbrechen');
       await first;
     });

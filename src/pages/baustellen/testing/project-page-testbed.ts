@@ -7,7 +7,10 @@ import { SERVICE_CLASSES } from '../../../app/service-classes';
 import { PLATFORM } from '../../../app/service-providers';
 import type { Services } from '../../../app/services';
 import { FakePageStack } from '../../../app/testing/fake-page-stack';
-import type { SyncTestbed } from '../../../providers/sync/testing/sync-testbed';
+import { DEFAULT_ACTIONS } from '../../../../server/actions';
+import { demoFixtures } from '../../../../server/fixtures/company-fixtures';
+import type { RecordedOverlay } from '../../../testing/recording-dialogs';
+import { type SyncSuite, syncSuite, type SyncTestbed } from '../../../providers/sync/testing/sync-testbed';
 
 export interface PageHarness<P> {
   fixture: ComponentFixture<P>;
@@ -19,6 +22,22 @@ export interface PageHarness<P> {
   settle(turns?: number): Promise<void>;
   /** Trimmed texts of the matching elements. */
   texts(selector: string): string[];
+  /** Loading overlays created since the page was built (the database start-up shows one of its own). */
+  pageOverlays(): RecordedOverlay[];
+}
+
+/** The company server with the demo company's projects, a fresh testbed per test, and the clean-up after it. */
+export function projectPageSuite(): SyncSuite {
+  const suite = syncSuite((server) => {
+    server.state.projects = demoFixtures().projects;
+  });
+  afterEach(() => {
+    suite.server.faults.clear();
+    suite.server.actions.registerAll(DEFAULT_ACTIONS);
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+  return suite;
 }
 
 /** Every service of the testbed under its class, the testbed's platform, and a page stack in memory. */
@@ -39,6 +58,7 @@ function providersOf(bed: SyncTestbed, stack: FakePageStack): (Provider | Enviro
 /** Builds the page over the real services of the testbed, on a stack that holds `below` under it. */
 export function createPageHarness<P>(component: Type<P>, bed: SyncTestbed, below: PageName[]): PageHarness<P> {
   const stack = new FakePageStack(below);
+  const overlaysBefore = bed.platform.loadingOverlay.created.length;
   TestBed.configureTestingModule({ providers: providersOf(bed, stack) });
   const fixture = TestBed.createComponent(component);
   const el = fixture.nativeElement as HTMLElement;
@@ -52,6 +72,7 @@ export function createPageHarness<P>(component: Type<P>, bed: SyncTestbed, below
       for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
       await fixture.whenStable();
     },
+    pageOverlays: () => bed.platform.loadingOverlay.created.slice(overlaysBefore),
     texts: (selector) => [...el.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
   };
 }
