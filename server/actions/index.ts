@@ -7,6 +7,7 @@ import { pingAction } from './ping.action';
 import { PROJECT_ACTIONS } from './projects.action';
 import { errorReportingAction, reportCoordinatesAction } from './reports.action';
 import { loginAction, logoutAction } from './session.action';
+import { WEB_PLAN_ACTIONS } from './web-plans.action';
 
 /** The actions the server script answers; each lives in its own file of this folder. */
 export const DEFAULT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
@@ -16,6 +17,7 @@ export const DEFAULT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   ...AMOUNT_POSITION_ACTIONS,
   ...MASTER_DATA_ACTIONS,
   ...DAY_DATA_ACTIONS,
+  ...WEB_PLAN_ACTIONS,
   login: loginAction,
   logout: logoutAction,
   error_reporting: errorReportingAction,
