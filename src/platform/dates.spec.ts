@@ -39,4 +39,17 @@ describe('Dates', () => {
     expect(Dates.parseDay('2026-02-30').isValid()).toBe(false);
     expect(Dates.format('2026-03-02', 'dddd, DD. MMMM YYYY')).toBe('Montag, 02. März 2026');
   });
+
+  it.each([
+    ['2026-12-23', '2026-12-30', 1],
+    ['2026-12-30', '2027-01-04', 1],
+    ['2026-12-30', '2027-01-10', 1],
+    ['2027-01-04', '2026-12-27', -2],
+    ['2020-12-31', '2021-01-07', 1],
+    ['2026-03-25', '2026-04-01', 1],
+    ['2026-10-21', '2026-11-04', 2],
+    ['2026-12-28', '2026-12-28', 0],
+  ])('counts the weeks from %s to %s as %i, across year ends and clock changes', (from, to, weeks) => {
+    expect(Dates.weeksBetween(from, to)).toBe(weeks);
+  });
 });

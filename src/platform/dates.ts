@@ -76,6 +76,11 @@ export const Dates = {
     return (typeof date === 'string' ? Dates.parseDay(date) : dayjs(date)).startOf('isoWeek');
   },
 
+  /** Whole weeks from the ISO week holding `from` to the one holding `to`; negative when `to` lies before, counted across year ends. */
+  weeksBetween(from: Date | Dayjs | string, to: Date | Dayjs | string): number {
+    return Math.round(Dates.startOfIsoWeek(to).diff(Dates.startOfIsoWeek(from), 'day') / 7);
+  },
+
   /** Formats with moment-style tokens in the de-ch locale. */
   format(date: Date | Dayjs | string, pattern: string): string {
     return (typeof date === 'string' ? Dates.parseDay(date) : dayjs(date)).format(pattern);
