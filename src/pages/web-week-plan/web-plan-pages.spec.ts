@@ -5,9 +5,9 @@ import { type CompanyServer, startCompanyServer } from '../../../server/company-
 import { WEB_PLAN_ACTIONS } from '../../../server/actions/web-plans.action';
 import { fail, type ReplyEnvelope, succeed } from '../../../server/reply-envelope';
 import type { PageName } from '../../app/navigation/page-registry';
+import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
 import { WeekNavComponent } from '../../components/week-nav/week-nav.component';
 import { TaskAssignmentPlanPage } from '../task-assignment-plan/task-assignment-plan.page';
-import { createPageWithServices, type PageServices } from '../testing/page-services';
 import { WebPlanPage } from './web-plan-page';
 import { WebWeekPlanPage } from './web-week-plan.page';
 
@@ -42,16 +42,17 @@ afterEach(() => vi.useRealTimers());
 
 const shifts = (action: string) => server.state.requestsFor(action).map((r) => (r.body as { weekShift: unknown }).weekShift);
 
-async function openPlan<T extends WebPlanPage>(component: Type<T>, name: PageName): Promise<PageServices<T>> {
-  server.state.requests.length = 0;
-  const h = await createPageWithServices(component, { server, stack: [name] });
-  h.page.ionViewWillEnter();
+async function openPlan<T extends WebPlanPage>(component: Type<T>, name: PageName): Promise<PageBed<T>> {
+  const h = await createPageBed(server, component, { stack: [name] });
+  h.clearRequests();
+  await h.settle();
+  h.component.ionViewWillEnter();
   await h.settle();
   return h;
 }
 
 /** The week bar reporting a step, as it does: the Monday and the week number together. */
-function step<T>(h: PageServices<T>, monday: string, week: string): void {
+function step<T>(h: PageBed<T>, monday: string, week: string): void {
   const bar = h.fixture.debugElement.query(By.directive(WeekNavComponent)).componentInstance as WeekNavComponent;
   bar.currentWeekEmitter.emit(week);
   bar.currentMondayEmitter.emit(monday);
@@ -74,7 +75,7 @@ describe('WebWeekPlanPage', () => {
     expect(tile?.style.color).toBe('rgb(255, 0, 0)');
     expect(h.el.querySelector('[onmouseover], [onerror], script')).toBeNull();
     expect(h.el.querySelector('a')!.hasAttribute('href')).toBe(false);
-    expect(h.page.isContentLoading).toBe(false);
+    expect(h.component.isContentLoading).toBe(false);
     expect(h.platform.loadingOverlay.showing()).toEqual([]);
   });
 
@@ -88,7 +89,7 @@ describe('WebWeekPlanPage', () => {
     step(h, '2026-12-28', '53');
     await h.settle();
     expect(shifts(WEEK_ACTION)).toEqual([0, 1, 2, 1]);
-    expect(h.page.shiftingWeek()).toBe(53);
+    expect(h.component.shiftingWeek()).toBe(53);
     expect(h.el.textContent).toContain('Wochenplan KW 53');
   });
 
@@ -102,7 +103,7 @@ describe('WebWeekPlanPage', () => {
     await h.settle();
     expect(h.platform.alerts.headers()).toEqual(['Verbindungsstatus']);
     expect(resets).toHaveBeenCalledTimes(1);
-    expect(h.page.shiftingWeek()).toBe(52);
+    expect(h.component.shiftingWeek()).toBe(52);
     expect(shifts(WEEK_ACTION)).toEqual([0]);
 
     h.services.connection.connected = true;
@@ -113,13 +114,13 @@ describe('WebWeekPlanPage', () => {
 
   it('shows the error line for a refused request, clears the content and the loading state, and recovers', async () => {
     const h = await openPlan(WebWeekPlanPage, 'WebWeekPlanPage');
-    expect(h.page.loadedContent()).toContain('weekplan-task-tiles');
+    expect(h.component.loadedContent()).toContain('weekplan-task-tiles');
     answer = () => fail('unknown_error');
     step(h, '2026-12-28', '53');
     await h.settle();
     expect(errorLine(h.el)).toBe('Die Daten konnten nicht geladen werden.');
-    expect(h.page.loadedContent()).toBe('');
-    expect(h.page.isContentLoading).toBe(false);
+    expect(h.component.loadedContent()).toBe('');
+    expect(h.component.isContentLoading).toBe(false);
     expect(h.platform.loadingOverlay.showing()).toEqual([]);
 
     answer = undefined;
@@ -136,14 +137,14 @@ describe('WebWeekPlanPage', () => {
     ['html that starts with the marker', { html: 'weekplan <div>x</div>' }],
   ])('refuses a reply with %s and keeps the previous plan off screen', async (_name, data) => {
     const h = await openPlan(WebWeekPlanPage, 'WebWeekPlanPage');
-    const before = h.page.loadedContent();
+    const before = h.component.loadedContent();
     answer = () => succeed(data);
     h.platform.events.publish('reload_web_content');
     await h.settle();
     expect(errorLine(h.el)).toBe('Die Daten konnten nicht geladen werden.');
-    expect(h.page.loadedContent()).toBe(before);
+    expect(h.component.loadedContent()).toBe(before);
     expect(h.el.querySelector('.weekplan-task-tiles')).toBeNull();
-    expect(h.page.isContentLoading).toBe(false);
+    expect(h.component.isContentLoading).toBe(false);
   });
 
   it('accepts the assignment plan marker, which holds its own', async () => {
@@ -162,13 +163,13 @@ describe('WebWeekPlanPage', () => {
     step(h, '2026-12-28', '53');
     await h.settle();
     expect(shifts(WEEK_ACTION)).toEqual([0, 0]);
-    expect(h.page.shiftingWeek()).toBe(53);
+    expect(h.component.shiftingWeek()).toBe(53);
     release();
     await h.settle();
-    expect(h.page.isContentLoading).toBe(false);
+    expect(h.component.isContentLoading).toBe(false);
 
     answer = undefined;
-    await h.stack.push('ProfilePage');
+    await h.nav.push('ProfilePage');
     h.platform.events.publish('reload_web_content');
     await h.settle();
     expect(shifts(WEEK_ACTION)).toEqual([0, 0]);
@@ -190,7 +191,7 @@ describe('TaskAssignmentPlanPage', () => {
     answer = undefined;
     h.platform.events.publish('reload_web_content');
     await h.settle();
-    h.page.ionViewWillLeave();
+    h.component.ionViewWillLeave();
     await h.settle();
     expect(h.el.querySelector('.scrollable-table')).toBeNull();
   });
