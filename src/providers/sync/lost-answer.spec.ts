@@ -3,8 +3,8 @@ import type { PositionKind } from '../../../server/position-store';
 import { Dates } from '../../platform/dates';
 import type { PositionProvider } from '../positions/position-provider';
 import type { PositionRecord } from '../positions/position-records';
+import { uploadOutcome } from '../positions/upload-outcome';
 import { ResponseCodes } from '../rest/response-codes';
-import type { SubmissionResult } from '../rest/rest.types';
 import { createSyncTestbed, type SyncTestbed } from './testing/sync-testbed';
 
 type AnyProvider = PositionProvider<PositionRecord, PositionRecord & Record<string, unknown>>;
@@ -54,13 +54,12 @@ describe('an upload whose answer is lost after the server took it', () => {
 
   /** Sends a row as the upload summary does: a position whose own part the server took leaves the device. */
   const send = async (kind: PositionKind, provider: AnyProvider, row: Row): Promise<unknown> => {
-    const outcome = await bed.services.rest.post<SubmissionResult>(`check_save_${kind}_position`, { data: { ...row } }).then(
+    const answer = await bed.services.rest.post(`check_save_${kind}_position`, { data: { ...row } }).then(
       (result) => result,
       (failure: unknown) => failure,
     );
-    const result = outcome as Partial<SubmissionResult> | undefined;
-    if (result?.authorFeedback && !('feedback' in result.authorFeedback)) await provider.delete(row);
-    return outcome;
+    if (uploadOutcome(answer).sent) await provider.delete(row);
+    return answer;
   };
 
   it.each(kinds)(
