@@ -38,12 +38,15 @@ describe('FetchHttpClient against the local company server', () => {
     expect(JSON.parse(request.rawBody)).toEqual({ device: { device_uuid: 'spec' } });
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers['cache-control']).toBe('no-cache');
+    expect(request.headers).not.toHaveProperty('pragma');
   });
 
-  it('gets a JSON file without a body', async () => {
+  it('gets a JSON file without a body and without headers of its own', async () => {
     const res = await client.request({ method: 'GET', url: `${server.configServiceUrl}004711.json` });
     expect(res.data).toMatchObject({ firmaId: '004711', firmaURL: server.url });
-    expect(server.state.requests.at(-1)?.rawBody).toBe('');
+    const request = server.state.requests.at(-1)!;
+    expect(request.rawBody).toBe('');
+    for (const header of ['cache-control', 'pragma', 'content-type']) expect(request.headers).not.toHaveProperty(header);
   });
 
   it.each([500, 404, 503])('fails with the status of an HTTP %i answer and keeps its body', async (status) => {

@@ -18,7 +18,7 @@ export class FetchHttpClient extends HttpClient {
           headers: req.headers,
           body: req.method === 'POST' ? JSON.stringify(req.body ?? {}) : undefined,
           signal: controller.signal,
-          cache: 'no-store',
+          // The cache mode stays the default: "no-store" would add Cache-Control and Pragma to every request.
         });
       } catch (err) {
         const timedOut = controller.signal.aborted;
