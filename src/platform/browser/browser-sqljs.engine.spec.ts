@@ -1,13 +1,14 @@
 import { loadSqlJs } from '../../testing/node-platform';
-import { BrowserSqlJsEngine } from './browser-sqljs.engine';
+import { BrowserSqlJsEngine, type PageEvents } from './browser-sqljs.engine';
 import { MemoryImageBackend } from './testing/memory-image-backend';
 
 describe('BrowserSqlJsEngine', () => {
   let backends: Map<string, MemoryImageBackend>;
-  const engine = () =>
+  const engine = (page: PageEvents | null = null) =>
     new BrowserSqlJsEngine({
       loadSqlJs,
       backend: (name) => backends.get(name) ?? backends.set(name, new MemoryImageBackend()).get(name)!,
+      page,
     });
 
   beforeEach(() => (backends = new Map()));
@@ -59,4 +60,37 @@ describe('BrowserSqlJsEngine', () => {
     const reopened = await engine().open('orvinta_user');
     expect((await reopened.execute('SELECT x FROM t')).rows).toEqual([{ x: 1 }]);
   });
+
+  it.each([
+    ['hidden', (page: TestPage) => page.hide()],
+    ['left', (page: TestPage) => page.window.dispatchEvent(new Event('pagehide'))],
+  ])('saves an image whose save failed at once when the page is %s', async (_when, leave) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = new TestPage();
+    const db = await engine(page).open('orvinta_user');
+    const backend = backends.get('orvinta_user')!;
+    backend.fail('writeImage');
+    await db.execute('CREATE TABLE t (x)');
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('saving the database image failed', expect.any(Error)));
+    expect(backend.pointer).toBeNull();
+
+    // Visible again changes nothing; hidden or left saves before the retry's delay is up.
+    page.document.dispatchEvent(new Event('visibilitychange'));
+    expect(backend.writes).toBe(0);
+    leave(page);
+    await vi.waitFor(() => expect(backend.pointer).not.toBeNull(), { timeout: 500 });
+    const reopened = await engine().open('orvinta_user');
+    expect((await reopened.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([{ name: 't' }]);
+  });
 });
+
+/** A page whose document can be hidden and whose window can be left. */
+class TestPage implements PageEvents {
+  readonly document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  readonly window = new EventTarget();
+
+  hide(): void {
+    this.document.visibilityState = 'hidden';
+    this.document.dispatchEvent(new Event('visibilitychange'));
+  }
+}

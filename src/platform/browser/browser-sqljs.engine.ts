@@ -12,10 +12,23 @@ export interface BrowserSqlJsEngineOptions {
   loadSqlJs?: () => Promise<SqlJsStatic>;
   /** The storage of a database's images; by default an IndexedDB database of the same name. */
   backend?: (name: string) => ImageStoreBackend;
+  /** The page whose hiding and leaving save the images; by default this browser page, null for none. */
+  page?: PageEvents | null;
+}
+
+/** What the engine watches of the page: it saves when the document turns hidden and when the page is left. */
+export interface PageEvents {
+  document: Pick<Document, 'visibilityState' | 'addEventListener'>;
+  window: Pick<Window, 'addEventListener'>;
+}
+
+function thisPage(): PageEvents | null {
+  return typeof document !== 'undefined' && typeof window !== 'undefined' ? { document, window } : null;
 }
 
 /**
- * sql.js databases in the browser, each image kept in IndexedDB and saved after every committed write.
+ * sql.js databases in the browser, each image kept in IndexedDB and saved after every committed write,
+ * again when a save failed, and when the page is hidden or left.
  * Two tabs of the app each hold their own copy: the last one to save wins (development use only).
  */
 export class BrowserSqlJsEngine extends SqlEngine {
@@ -28,6 +41,15 @@ export class BrowserSqlJsEngine extends SqlEngine {
     super();
     this.loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
     this.backend = options.backend ?? ((name) => new IndexedDbImageBackend(name));
+    const page = options.page === undefined ? thisPage() : options.page;
+    if (page) {
+      // A hidden page may be closed or frozen without further notice: the images are saved now.
+      const save = (when: string) => this.flush().catch((err: unknown) => console.error(`saving the database ${when} failed`, err));
+      page.document.addEventListener('visibilitychange', () => {
+        if (page.document.visibilityState === 'hidden') void save('as the page was hidden');
+      });
+      page.window.addEventListener('pagehide', () => void save('as the page was left'));
+    }
   }
 
   /** Opens the database once per name; later calls get the same handle. */

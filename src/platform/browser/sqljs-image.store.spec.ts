@@ -13,8 +13,8 @@ describe('SqlJsImageStore', () => {
   let snapshots: number;
   let log: { error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 
-  async function openStore(from: MemoryImageBackend = backend): Promise<[SqlJsImageStore, Uint8Array | null]> {
-    const store = new SqlJsImageStore(from, log);
+  async function openStore(from: MemoryImageBackend = backend, retryMs = 5): Promise<[SqlJsImageStore, Uint8Array | null]> {
+    const store = new SqlJsImageStore(from, log, () => retryMs);
     const image = await store.load();
     store.attach(async () => {
       snapshots++;
@@ -88,25 +88,45 @@ describe('SqlJsImageStore', () => {
   });
 
   it.each<[Op]>([['writeImage'], ['switchPointer']])(
-    'logs a failed %s, keeps the previous image and saves again on the next request',
+    'keeps the previous image after a failed %s and saves again by itself after a delay, without a new write',
     async (op) => {
-      const [store] = await openStore();
-      content = bytes(1);
-      store.requestSave();
-      await store.flush();
-      backend.fail(op);
-      content = bytes(2);
-      store.requestSave();
-      await store.flush();
-      expect(log.error).toHaveBeenCalledWith('saving the database image failed', expect.any(Error));
-      expect(backend.pointer).toBe('image-1');
-      expect([...backend.images.keys()]).toEqual(['image-1']);
-      store.requestSave();
-      await store.flush();
-      expect(backend.images.get(backend.pointer!)).toEqual(bytes(2));
-      expect([...backend.images.keys()]).toEqual([backend.pointer]);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const [store] = await openStore(backend, 1000);
+        content = bytes(1);
+        store.requestSave();
+        await store.flush();
+        backend.fail(op);
+        content = bytes(2);
+        store.requestSave();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(log.error).toHaveBeenCalledWith('saving the database image failed', expect.any(Error));
+        expect(backend.pointer).toBe('image-1');
+        expect([...backend.images.keys()]).toEqual(['image-1']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(backend.images.get(backend.pointer!)).toEqual(bytes(2));
+        expect([...backend.images.keys()]).toEqual([backend.pointer]);
+        await store.flush();
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
+
+  it('fails flush while the image cannot be saved, and completes it once a save went through', async () => {
+    const [store] = await openStore();
+    backend.fail('writeImage', 3);
+    content = bytes(1);
+    store.requestSave();
+    // The failed save, and the one flush tries at once.
+    await expect(store.flush()).rejects.toThrow('writeImage failed');
+    expect(backend.pointer).toBeNull();
+    // The retry after the delay fails too; the next flush tries again, and that save goes through.
+    await until(() => log.error.mock.calls.length === 3);
+    await store.flush();
+    expect(backend.images.get(backend.pointer!)).toEqual(bytes(1));
+    expect(log.error).toHaveBeenCalledTimes(3);
+  });
 
   it('opens empty, with an error logged, when the pointer names a missing image', async () => {
     backend.pointer = 'image-4';

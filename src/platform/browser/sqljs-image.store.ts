@@ -13,10 +13,14 @@ export interface ImageStoreBackend {
 
 const KEY_PREFIX = 'image-';
 
+/** Milliseconds before the retry that follows `failures` failed saves in a row: 1 s, doubling up to 30 s. */
+export const saveRetryDelay = (failures: number): number => Math.min(1000 * 2 ** Math.max(0, failures - 1), 30_000);
+
 /**
  * Keeps the image of an sql.js database. A save writes the new image under a new key and then switches
  * the pointer to it, so an interrupted save leaves the previous image in force. Saves are coalesced:
  * requests made while a save runs are served by one more save after it, with the image of that moment.
+ * A failed save is tried again after a delay until one succeeds.
  */
 export class SqlJsImageStore {
   private current: string | null = null;
@@ -24,10 +28,15 @@ export class SqlJsImageStore {
   private snapshot?: () => Promise<Uint8Array>;
   private running: Promise<void> | null = null;
   private pending = false;
+  /** The error of the last save while the latest writes are not saved; undefined once they are. */
+  private failure: unknown;
+  private failures = 0;
+  private retry?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly backend: ImageStoreBackend,
     private readonly log: Pick<Console, 'error'> = console,
+    private readonly retryDelay: (failures: number) => number = saveRetryDelay,
   ) {}
 
   /** Reads the current image (null when none was saved) and removes images of interrupted saves. */
@@ -53,15 +62,24 @@ export class SqlJsImageStore {
     this.snapshot = snapshot;
   }
 
-  /** Asks for a save and returns at once. */
+  /** Asks for a save and returns at once; a retry that waits is started now. */
   requestSave(): void {
     this.pending = true;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     if (!this.running) this.running = this.drain();
   }
 
-  /** Completes when every requested save has finished. */
+  /**
+   * Completes when every requested save has finished and the image is saved; after a failed save it
+   * tries once more at once, and fails with the error while the image is still not saved.
+   */
   async flush(): Promise<void> {
     while (this.running) await this.running;
+    if (this.failure === undefined) return;
+    this.requestSave();
+    while (this.running) await this.running;
+    if (this.failure !== undefined) throw this.failure;
   }
 
   /** Key of the image in force (for tests and tools). */
@@ -75,13 +93,18 @@ export class SqlJsImageStore {
         this.pending = false;
         try {
           await this.saveOnce();
+          this.failure = undefined;
+          this.failures = 0;
         } catch (err) {
           this.log.error('saving the database image failed', err);
+          this.failure = err ?? new Error('saving the database image failed');
+          this.failures++;
         }
       }
     } finally {
       this.running = null;
     }
+    if (this.failure !== undefined) this.retry ??= setTimeout(() => this.requestSave(), this.retryDelay(this.failures));
   }
 
   private async saveOnce(): Promise<void> {

@@ -4,7 +4,7 @@ export type ImageOp = 'writeImage' | 'switchPointer';
 
 /**
  * IndexedDB reduced to what the store relies on: each operation takes effect at once and whole when it
- * completes. `hold` stops an operation before it takes effect; `fail` makes the next one fail.
+ * completes. `hold` stops an operation before it takes effect; `fail` makes the next one (or `times`) fail.
  */
 export class MemoryImageBackend implements ImageStoreBackend {
   images = new Map<string, Uint8Array>();
@@ -13,7 +13,7 @@ export class MemoryImageBackend implements ImageStoreBackend {
   /** Operations stopped at their hold right now. */
   readonly waiting = new Set<ImageOp>();
   private readonly holds = new Map<ImageOp, Promise<void>>();
-  private readonly failures = new Set<ImageOp>();
+  private readonly failures = new Map<ImageOp, number>();
 
   hold(op: ImageOp): () => void {
     let release!: () => void;
@@ -24,8 +24,8 @@ export class MemoryImageBackend implements ImageStoreBackend {
     };
   }
 
-  fail(op: ImageOp): void {
-    this.failures.add(op);
+  fail(op: ImageOp, times = 1): void {
+    this.failures.set(op, times);
   }
 
   /** What a page reloaded right now would find. */
@@ -72,6 +72,10 @@ export class MemoryImageBackend implements ImageStoreBackend {
       await hold;
       this.waiting.delete(op);
     }
-    if (this.failures.delete(op)) throw new Error(`${op} failed`);
+    const failing = this.failures.get(op) ?? 0;
+    if (failing > 0) {
+      this.failures.set(op, failing - 1);
+      throw new Error(`${op} failed`);
+    }
   }
 }
