@@ -70,6 +70,19 @@ test.describe('start-up and login', () => {
     expect(server.lookups).toHaveLength(2);
   });
 
+  test('a pasted ID with blanks around it is looked up as a plain GET, without headers of the app', async ({ page }) => {
+    await openApp(page);
+    const lookup = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/config/'));
+    await firmaIdField(page).fill(` ${DEMO.firmaId}\t`);
+    const request = await lookup;
+    expect(new URL(request.url()).pathname).toBe(`/config/${DEMO.firmaId}.json`);
+    expect(request.method()).toBe('GET');
+    const headers = Object.keys(await request.allHeaders());
+    expect(headers.filter((name) => ['cache-control', 'pragma', 'content-type'].includes(name))).toEqual([]);
+    await expect(alertBox(page)).toContainText(DEMO.firmaName);
+    await expect(firmaIdField(page)).toHaveValue(DEMO.firmaId);
+  });
+
   test('an unknown company ID shows the lookup failure in the error line', async ({ page }) => {
     await openApp(page);
     await firmaIdField(page).fill('999999');

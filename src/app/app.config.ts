@@ -1,12 +1,12 @@
 import { APP_BASE_HREF, registerLocaleData } from '@angular/common';
 import localeDeCh from '@angular/common/locales/de-CH';
-import { type ApplicationConfig, inject, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, Injector, inject, LOCALE_ID, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { ActionSheetController, AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { EventBus } from '../platform/event-bus';
 import { selectPlatform } from '../platform/platform-select';
 import { DATE_PICKER_NAMES } from './locale';
-import { provideServices } from './service-providers';
+import { provideServices, SERVICES } from './service-providers';
 
 registerLocaleData(localeDeCh, 'de-CH');
 
@@ -28,5 +28,12 @@ export const appConfig: ApplicationConfig = {
         config: { configServiceUrl: environment.configServiceUrl, userDatabaseName: 'orvinta_user' },
       }),
     ),
+    ...(environment.exposeServices ? [provideAppInitializer(exposeServices)] : []),
   ],
 };
+
+/** The browser-test build: the services reachable from the page, built on first use as the app builds them. */
+function exposeServices(): void {
+  const injector = inject(Injector);
+  Object.defineProperty(globalThis, 'orvintaServices', { get: () => injector.get(SERVICES), configurable: true });
+}

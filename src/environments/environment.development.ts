@@ -2,4 +2,5 @@
 export const environment = {
   production: false,
   configServiceUrl: 'http://127.0.0.1:8787/config/',
+  exposeServices: false,
 };

@@ -2,4 +2,6 @@
 export const environment = {
   production: true,
   configServiceUrl: 'http://127.0.0.1:8791/config/',
+  /** The browser tests reach the services through `orvintaServices` of the page. */
+  exposeServices: true,
 };

@@ -2,4 +2,5 @@
 export const environment = {
   production: true,
   configServiceUrl: 'https://config.orvinta.invalid/firmen/',
+  exposeServices: false,
 };

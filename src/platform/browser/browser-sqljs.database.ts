@@ -1,8 +1,13 @@
 import type { Database } from 'sql.js';
-import { type PersistHook, SqlJsDatabase } from '../sqljs/sqljs-database';
+import type { SqlResult, SqlStatement, SqlValue } from '../sql.port';
+import { isReadOnlySql, type PersistHook, SqlJsDatabase } from '../sqljs/sqljs-database';
 import type { SqlJsImageStore } from './sqljs-image.store';
 
-/** An sql.js database whose image is kept by an image store; closing writes the last image first. */
+/**
+ * An sql.js database whose image is kept by an image store. A write is confirmed once its image is saved
+ * (or its save failed twice: the store logs it and goes on trying), so a page closed right after it keeps
+ * it; the statement queue does not wait for the saves. Closing writes the last image first.
+ */
 export class BrowserSqlJsDatabase extends SqlJsDatabase {
   constructor(
     name: string,
@@ -13,7 +18,19 @@ export class BrowserSqlJsDatabase extends SqlJsDatabase {
     super(name, db, persist);
   }
 
-  /** Completes when the image of every committed write so far has been saved. */
+  override async execute(sql: string, params?: readonly SqlValue[] | null): Promise<SqlResult> {
+    const result = await super.execute(sql, params);
+    if (!isReadOnlySql(sql)) await this.saved();
+    return result;
+  }
+
+  override async transaction(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    const result = await super.transaction(statements);
+    if (statements.length > 0) await this.saved();
+    return result;
+  }
+
+  /** Completes when the image of every committed write so far has been saved; fails while it is not. */
   flush(): Promise<void> {
     return this.images.flush();
   }
@@ -21,5 +38,9 @@ export class BrowserSqlJsDatabase extends SqlJsDatabase {
   override async close(): Promise<void> {
     await this.images.flush();
     await super.close();
+  }
+
+  private saved(): Promise<void> {
+    return this.images.flush().catch(() => undefined);
   }
 }

@@ -12,6 +12,7 @@ describe('BrowserSqlJsEngine', () => {
     });
 
   beforeEach(() => (backends = new Map()));
+  afterEach(() => vi.restoreAllMocks());
 
   it('finds the committed data again after a reload, and not what a failed transaction wrote', async () => {
     const first = engine();
@@ -48,17 +49,32 @@ describe('BrowserSqlJsEngine', () => {
     expect(await tables('scratch')).toEqual([{ name: 'u' }]);
   });
 
-  it('saves the writes made during a running save before it closes', async () => {
-    const e = engine();
-    const db = await e.open('orvinta_user');
-    const release = backends.get('orvinta_user')!.hold('writeImage');
-    await db.execute('CREATE TABLE t (x)');
-    await db.execute('INSERT INTO t VALUES (?)', [1]);
+  it('confirms a write once its image is saved, without holding up the statements behind it', async () => {
+    const db = await engine().open('orvinta_user');
+    const backend = backends.get('orvinta_user')!;
+    const release = backend.hold('writeImage');
+    let confirmed = false;
+    const write = db.execute('CREATE TABLE t (x)').then(() => (confirmed = true));
+    await vi.waitFor(() => expect(backend.waiting.has('writeImage')).toBe(true));
+    expect((await db.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([{ name: 't' }]);
+    const insert = db.execute('INSERT INTO t VALUES (?)', [1]);
+    expect(confirmed).toBe(false);
     const closing = db.close();
     release();
-    await closing;
+    await Promise.all([write, insert, closing]);
+    expect(backend.pointer).not.toBeNull();
     const reopened = await engine().open('orvinta_user');
     expect((await reopened.execute('SELECT x FROM t')).rows).toEqual([{ x: 1 }]);
+  });
+
+  it('confirms a write whose first save failed once the save tried again at once went through', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await engine().open('orvinta_user');
+    const backend = backends.get('orvinta_user')!;
+    backend.fail('switchPointer');
+    await db.transaction([['CREATE TABLE t (x)', null]]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(backend.pointer).not.toBeNull();
   });
 
   it.each([
@@ -69,9 +85,10 @@ describe('BrowserSqlJsEngine', () => {
     const page = new TestPage();
     const db = await engine(page).open('orvinta_user');
     const backend = backends.get('orvinta_user')!;
-    backend.fail('writeImage');
+    // The save and the one tried again at once fail; the write is confirmed, the image is not saved.
+    backend.fail('writeImage', 2);
     await db.execute('CREATE TABLE t (x)');
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('saving the database image failed', expect.any(Error)));
+    expect(errors).toHaveBeenCalledTimes(2);
     expect(backend.pointer).toBeNull();
 
     // Visible again changes nothing; hidden or left saves before the retry's delay is up.

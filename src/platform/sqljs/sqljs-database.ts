@@ -7,6 +7,8 @@ import { StatementCache } from './statement-cache';
 export type PersistHook = (db: Database) => Promise<void>;
 
 const READ_ONLY = /^\s*(select|explain)\b/i;
+/** Statements that change nothing, so no image needs saving after them. */
+export const isReadOnlySql = (sql: string): boolean => READ_ONLY.test(sql);
 const INSERT = /^\s*(insert|replace)\b/i;
 
 /** An sql.js database behind one serial queue. */
