@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../platform/sql.port';
+import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import { ghostColumn, localRow, SqlParams, statusTextColumn } from '../positions/position-sql';
 import { STANDARD_STATUS } from '../positions/position-status';
 import { Placeholders } from './hour-texts';
@@ -8,11 +8,17 @@ const time = (column: string) => `time(${column})`;
 /** Seconds since midnight of a stored time, as an integer. */
 const seconds = (column: string) => `CAST(strftime('%s', ${time(column)}) AS INTEGER) - CAST(strftime('%s', '00:00:00') AS INTEGER)`;
 
+/** The seconds of the day of one time value, as the queries below read it (`seconds`, null when none). */
+export function clockSecondsQuery(value: unknown): SqlStatement {
+  return [`SELECT ${seconds('?')} AS seconds;`, [value as SqlValue]];
+}
+
 /**
  * The rows of every hour position, joined with activity, task and project, with status texts,
- * placeholders, the field and overlap checks and the ghost flag, in display order: by date, timed rows
- * first by end time, then by project, task and activity names. Rows without time span hide their times
- * and take no part in the overlap check. Activities may be stored twice; the first row of an id is joined.
+ * placeholders, the field check and the ghost flag, in display order: by date, timed rows first by end
+ * time, then by project, task and activity names. Rows without time span hide their times. The overlap
+ * check is marked afterwards on the ordered rows (`markOverlaps`). Activities may be stored twice; the
+ * first row of an id is joined.
  */
 export function hourDayRowsQuery(cutOff: string): SqlStatement {
   const p = new SqlParams();
@@ -38,15 +44,7 @@ SELECT
     WHEN p.projectId IS NOT NULL AND h.reportId IS NOT NULL AND h.activityId IS NOT NULL THEN 1
     ELSE 0
   END AS fieldsCheckValid,
-  CASE
-    WHEN NOT ${local} OR NOT h.hasTimeSpan > 0 THEN 1
-    WHEN EXISTS (
-      SELECT 1 FROM rec_hours o
-      WHERE o.date = h.date AND o.id <> h.id AND o.hasTimeSpan > 0
-        AND ${time('h.startTime')} < ${time('o.endTime')} AND ${time('h.endTime')} > ${time('o.startTime')}
-    ) THEN 0
-    ELSE 1
-  END AS overlappingCheckValid,
+  1 AS overlappingCheckValid,
   1 AS pauseCheckValid, 0 AS missingPause, NULL AS missingPausePeriod, 0 AS isTimeGap,
   ${ghostColumn(p, 'h', cutOff)} AS isGhostEntry
 FROM rec_hours h
@@ -60,10 +58,9 @@ ORDER BY h.date, (h.hasTimeSpan > 0) DESC, CASE WHEN h.hasTimeSpan > 0 THEN ${ti
 }
 
 /**
- * Per date and ghost flag: the number of positions, the hours of work and of breaks, and the time gaps
- * in seconds. A gap runs from a timed row's end to the earliest start at or after it among the timed
- * rows of the same date and group: a date before the cut-off keeps its local (ghost) and its server
- * positions apart.
+ * Per date and ghost flag: the number of positions, the hours of work and of breaks, and the stored times
+ * of the timed rows as JSON pairs [start, end], from which `gapSeconds` takes the time gaps. A date before
+ * the cut-off keeps its local (ghost) and its server positions apart.
  */
 export function hourStatsQuery(cutOff: string): SqlStatement {
   const p = new SqlParams();
@@ -71,19 +68,8 @@ export function hourStatsQuery(cutOff: string): SqlStatement {
 SELECT date, ghost, COUNT(*) AS numPos,
   TOTAL(CASE WHEN isBreak > 0 THEN 0 ELSE hours END) AS workHours,
   TOTAL(CASE WHEN isBreak > 0 THEN hours ELSE 0 END) AS breakHours,
-  TOTAL(gapEnd - gapStart) AS gapSeconds
-FROM (
-  SELECT h.date, h.hours, h.isBreak,
-    ${ghostColumn(p, 'h', cutOff)} AS ghost,
-    CASE WHEN h.hasTimeSpan > 0 THEN ${seconds('h.endTime')} END AS gapStart,
-    CASE WHEN h.hasTimeSpan > 0 THEN (
-      SELECT MIN(${seconds('o.startTime')}) FROM rec_hours o
-      WHERE o.date = h.date AND o.hasTimeSpan > 0
-        AND (h.date >= ${p.bind(cutOff)} OR (o.liveId IS NULL) = (h.liveId IS NULL))
-        AND ${time('o.startTime')} >= ${time('h.endTime')}
-    ) END AS gapEnd
-  FROM rec_hours h
-)
+  json_group_array(json_array(CAST(startTime AS TEXT), CAST(endTime AS TEXT))) FILTER (WHERE hasTimeSpan > 0) AS spans
+FROM (SELECT h.date, h.hours, h.isBreak, h.hasTimeSpan, h.startTime, h.endTime, ${ghostColumn(p, 'h', cutOff)} AS ghost FROM rec_hours h)
 GROUP BY date, ghost
 ORDER BY date, ghost;`;
   return [sql, p.values];

@@ -7,13 +7,29 @@ const TIME = /^(?:.*[T ])?(\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+type TimeParts = readonly [number, number, number];
+
+/** Parsed time texts: a day's preparation reads the same few hundred times over and over. */
+const parsed = new Map<string, TimeParts | null>();
+const PARSED_LIMIT = 4096;
+
 /** Hours, minutes and seconds of a time text ("HH:mm", "HH:mm:ss" or a date-time), or null. */
-function timeParts(value: unknown): [number, number, number] | null {
+function timeParts(value: unknown): TimeParts | null {
   if (typeof value !== 'string') return null;
+  let parts = parsed.get(value);
+  if (parts !== undefined) return parts;
   const m = TIME.exec(value.trim());
-  if (!m) return null;
-  const parts: [number, number, number] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
-  return parts[0] > 23 || parts[1] > 59 || parts[2] > 59 ? null : parts;
+  parts = m ? ([Number(m[1]), Number(m[2]), Number(m[3] ?? 0)] as const) : null;
+  if (parts && (parts[0] > 23 || parts[1] > 59 || parts[2] > 59)) parts = null;
+  if (parsed.size >= PARSED_LIMIT) parsed.clear();
+  parsed.set(value, parts);
+  return parts;
+}
+
+/** Seconds since midnight of a time text, or null when it is not a time. */
+export function secondsOrNull(value: unknown): number | null {
+  const parts = timeParts(value);
+  return parts ? parts[0] * 3600 + parts[1] * 60 + parts[2] : null;
 }
 
 /** The time as "HH:mm:ss" (seconds kept), or null when it is not a time. */

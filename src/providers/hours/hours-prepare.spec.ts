@@ -150,6 +150,33 @@ describe('HoursProvider: prepared day rows and totals', () => {
         ],
         [1, 1],
       ],
+      [
+        'a row inside a longer one, and a third touching both',
+        [
+          ['08:00:00', '12:00:00'],
+          ['09:00:00', '10:00:00'],
+          ['12:00:00', '13:00:00'],
+        ],
+        [0, 0, 1],
+      ],
+      [
+        'times of other forms are read as the database reads them',
+        [
+          ['08:00:00.000', '10:00:00'],
+          ['2024-03-05 09:59:00', '2024-03-05 11:00:00'],
+          ['8:00', '9:00'],
+        ],
+        [0, 0, 1],
+      ],
+      [
+        'an end before its start overlaps a row around it only',
+        [
+          ['10:00:00', '09:00:00'],
+          ['08:00:00', '11:00:00'],
+          ['11:00:00', '12:00:00'],
+        ],
+        [0, 0, 1],
+      ],
     ])('%s', async (_name, spans, valid) => {
       const ids: number[] = [];
       for (const [start, end] of spans) ids.push(await work(start, end));
@@ -303,6 +330,17 @@ describe('HoursProvider: prepared day rows and totals', () => {
           ['10:00:00', '10:20:00', 0.34, 1],
         ],
         { numPos: 3, totalHours: '0.0 Std.', totalBreaks: '1.0 Std.', totalTimeGaps: '1.33 Std.' },
+      ],
+      [
+        'a gap ends at the earliest start at or after an end, rows inside others included',
+        [
+          ['08:00:00', '12:00:00', 4, 0],
+          ['09:00:00', '10:00:00', 1, 0],
+          ['12:00:00', '12:30:00', 0.5, 0],
+          ['12:45', '13:00', 0.25, 0],
+          ['14:00:00', '', 0, 0],
+        ],
+        { numPos: 5, totalHours: '5.75 Std.', totalBreaks: '0.0 Std.', totalTimeGaps: '3.25 Std.' },
       ],
     ])('%s', async (_name, rows, expected) => {
       for (const [startTime, endTime, hours, isBreak] of rows as [string, string, number, 0 | 1][]) {

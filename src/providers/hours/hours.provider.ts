@@ -7,15 +7,19 @@ import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
 import { type DayKey, type DayMap, GHOSTS } from '../positions/day-keys';
 import { fieldsOf, HOUR_ENTRY_DEFAULTS, type HourEntry, type RowId } from '../positions/position-records';
+import type { StatsQueryRow } from '../positions/position-kind';
 import { PositionProvider } from '../positions/position-provider';
 import type { RestProvider } from '../rest/rest.provider';
 import type { ScheduleProvider } from '../schedule/schedule.provider';
+import type { RecordingRange } from '../schedule/schedule.types';
 import type { SettingsProvider } from '../settings/settings.provider';
 import { ActivityCatalogue } from './activity-catalogue';
 import type { Activity, ActivityGrouping } from './activity.types';
 import { HOUR_KIND } from './hour-kind';
 import { type HourSaveInput, isTimerInput } from './hour-record-builder';
-import type { HourListRow } from './hour-row.types';
+import { clockSecondsQuery } from './hour-queries';
+import type { HourListRow, HourRow } from './hour-row.types';
+import { type ClockReader, clockSecondsOf, gapSeconds, markOverlaps, shownTimes } from './overlaps';
 import { HourTimer } from './hour-timer';
 import type { HourWriter } from './hour-writer';
 import { timeGapBetween } from './time-gaps';
@@ -57,7 +61,7 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
   ) {
     super(HOUR_KIND, { database, events, rest, meta, app });
     this.activityCatalogue = new ActivityCatalogue(database, settingsProvider);
-    this.pauseCheck = createPauseCheck((day) => schedule.fetchDayCalendar(day));
+    this.pauseCheck = createPauseCheck((range) => schedule.dayCalendars(range));
     const writer: HourWriter = {
       build: (inputs) => this.buildLocal(inputs),
       commit: (statements) => this.commit(statements),
@@ -186,14 +190,39 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
     list.push(row);
   }
 
-  protected override async finishDayMap(map: Record<DayKey, HourListRow[]>): Promise<DayMap<HourListRow>> {
-    return this.validatePause(map);
+  protected override async checkRows(rows: HourListRow[]): Promise<void> {
+    const hourRows = rows as HourRow[];
+    markOverlaps(hourRows, await clockSecondsOf(shownTimes(hourRows), this.readClocks));
   }
 
-  /** Marks the work rows that lack a pause; a failing check leaves the rows unmarked. */
-  async validatePause(map: Record<DayKey, HourListRow[]>): Promise<Record<DayKey, HourListRow[]>> {
+  /** Turns the stored times of each group's timed rows into its `gapSeconds`. */
+  protected override async completeStats(rows: StatsQueryRow[]): Promise<void> {
+    const pairs = rows.map((row) => (typeof row['spans'] === 'string' ? (JSON.parse(row['spans']) as [unknown, unknown][]) : []));
+    const seconds = await clockSecondsOf(pairs.flat(2), this.readClocks);
+    rows.forEach((row, i) => (row['gapSeconds'] = gapSeconds(pairs[i], seconds)));
+  }
+
+  /** Reads times of unusual forms with the database's own reading. */
+  private readonly readClocks: ClockReader = (values) =>
+    Promise.all(
+      values.map(async (value) => {
+        const [sql, params] = clockSecondsQuery(value);
+        const [row] = await this.database.query<{ seconds: number | null }>(sql, params);
+        return row?.seconds ?? null;
+      }),
+    );
+
+  protected override async finishDayMap(map: Record<DayKey, HourListRow[]>, range: RecordingRange | null): Promise<DayMap<HourListRow>> {
+    return this.validatePause(map, range);
+  }
+
+  /**
+   * Marks the work rows that lack a pause, against the day spans of `range` (read from the storage when
+   * not given); a failing check leaves the rows unmarked.
+   */
+  async validatePause(map: Record<DayKey, HourListRow[]>, range?: RecordingRange | null): Promise<Record<DayKey, HourListRow[]>> {
     try {
-      return await this.pauseCheck(map);
+      return await this.pauseCheck(map, range === undefined ? await this.schedule.getCalendar() : range);
     } catch (err) {
       console.error('The pause check failed', err);
       return map;

@@ -109,13 +109,27 @@ describe.each([false, true])('HoursProvider: missing pauses (strict breaks %s)',
     await suite.bed.useTimeSpans({ [DAY]: EXAMPLE_DAY, '2024-03-06': EXAMPLE_DAY });
     const [broken] = await addRows(suite.bed, ['w 07:00-12:15']);
     const [checked] = await addRows(suite.bed, ['w 07:00-12:15'], '2024-03-06');
-    const read = suite.bed.schedule.fetchDayCalendar.bind(suite.bed.schedule);
-    vi.spyOn(suite.bed.schedule, 'fetchDayCalendar').mockImplementation((day) =>
-      day === DAY ? Promise.reject(new Error('storage gone')) : read(day),
-    );
+    const calendars = suite.bed.schedule.dayCalendars.bind(suite.bed.schedule);
+    vi.spyOn(suite.bed.schedule, 'dayCalendars').mockImplementation((range) => {
+      const read = calendars(range);
+      return (day) => (day === DAY ? Promise.reject(new Error('storage gone')) : read(day));
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await suite.bed.prepare();
     expect([markOf(suite.bed, broken), markOf(suite.bed, checked)]).toEqual([null, M(30)]);
+  });
+
+  it('reads the stored range once per preparation, however many days it checks', async () => {
+    await suite.bed.useTimeSpans({ [DAY]: EXAMPLE_DAY, '2024-03-06': EXAMPLE_DAY, '2024-03-07': EXAMPLE_DAY });
+    const ids = [
+      ...(await addRows(suite.bed, ['w 07:00-12:15'])),
+      ...(await addRows(suite.bed, ['w 07:00-12:15'], '2024-03-06')),
+      ...(await addRows(suite.bed, ['w 07:00-12:15'], '2024-03-07')),
+    ];
+    const read = vi.spyOn(suite.bed.database, 'getStorage');
+    await suite.bed.prepare();
+    expect(read.mock.calls.filter(([key]) => key === 'calendar')).toHaveLength(2);
+    expect(ids.map((id) => markOf(suite.bed, id))).toEqual([M(30), M(30), M(30)]);
   });
 
   it('completes at once with an empty map', async () => {

@@ -1,11 +1,12 @@
 import { type DayKey, GHOSTS } from '../positions/day-keys';
 import { isLocalRow } from '../positions/prepared-row';
-import { type DayCalendar, type EmptyDayCalendar, isDayCalendar, type SpanPause } from '../schedule/schedule.types';
+import type { DayCalendars } from '../schedule/schedule.provider';
+import { type DayCalendar, type EmptyDayCalendar, isDayCalendar, type RecordingRange, type SpanPause } from '../schedule/schedule.types';
 import { type HourListRow, type HourRow, isTimeGapRow } from './hour-row.types';
-import { fullTime, secondsOf } from './hour-times';
+import { secondsOrNull } from './hour-times';
 
-/** Marks the work rows of a day map that lack a pause; completes with the same map. */
-export type PauseCheck = (map: Record<DayKey, HourListRow[]>) => Promise<Record<DayKey, HourListRow[]>>;
+/** Marks the work rows of a day map that lack a pause, against the day spans of a range; completes with the same map. */
+export type PauseCheck = (map: Record<DayKey, HourListRow[]>, range: RecordingRange | null) => Promise<Record<DayKey, HourListRow[]>>;
 
 export type PausePeriod = 'morning' | 'afternoon';
 
@@ -14,7 +15,7 @@ export const MIN_MISSING_PAUSE = 5;
 
 /** Seconds since midnight of a time text, or null when it is no time. */
 export function clockSeconds(value: unknown): number | null {
-  return fullTime(value) === null ? null : secondsOf(value);
+  return secondsOrNull(value);
 }
 
 /** A pause window in seconds of the day, or null when the period has none. */
@@ -104,12 +105,16 @@ export function markMissingPauses(rows: readonly HourListRow[], calendar: DayCal
   }
 }
 
+const isMarkable = (row: HourListRow) => !isTimeGapRow(row) && Number(row.hasTimeSpan) > 0 && isLocalRow(row);
+
 /** The check over a whole day map: each day with rows against its day calendar, in key order. */
-export function createPauseCheck(fetchDayCalendar: (day: string) => Promise<DayCalendar | EmptyDayCalendar>): PauseCheck {
-  return async (map) => {
+export function createPauseCheck(dayCalendars: (range: RecordingRange | null) => DayCalendars): PauseCheck {
+  return async (map, range) => {
+    const fetchDayCalendar = dayCalendars(range);
     for (const key of Object.keys(map).sort()) {
       const rows = map[key];
-      if (key === GHOSTS || !rows?.length) continue;
+      // Only a local timed position can be marked: a day without one needs no calendar.
+      if (key === GHOSTS || !rows?.some(isMarkable)) continue;
       try {
         markMissingPauses(rows, await fetchDayCalendar(key));
       } catch (err) {

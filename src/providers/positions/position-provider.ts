@@ -4,6 +4,7 @@ import type { EventBus } from '../../platform/event-bus';
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
+import type { RecordingRange } from '../schedule/schedule.types';
 import { cutOffDate, type DayKey, type DayMap, GHOSTS } from './day-keys';
 import type { DayStats, StatsMap } from './day-stats';
 import type { PositionKind, SaveInput, StatsQueryRow } from './position-kind';
@@ -237,8 +238,11 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   }
 
   private async buildData(): Promise<DayMap<Row>> {
-    const [sql, params] = this.kind.dataQuery(await this.cutOff());
+    // The range is read once per preparation: it gives the cut-off here and the day spans afterwards.
+    const range = await this.meta.recordingRange();
+    const [sql, params] = this.kind.dataQuery(cutOffDate(range));
     const rows = await this.database.query<Row>(sql, params);
+    await this.checkRows(rows);
     const map: Record<DayKey, Row[]> = {};
     for (const row of rows) {
       let key: DayKey = row.date;
@@ -248,7 +252,12 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
       }
       this.placeRow((map[key] ??= []), row, key);
     }
-    return this.finishDayMap(map);
+    return this.finishDayMap(map, range);
+  }
+
+  /** Checks that need the other rows of a date, on the query result in its order; the hour provider marks overlaps. */
+  protected checkRows(_rows: Row[]): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Appends a row to its key's list; the hour provider puts time-gap rows before it. */
@@ -257,13 +266,19 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   }
 
   /** The last step of a preparation before the map replaces `data`. */
-  protected finishDayMap(map: Record<DayKey, Row[]>): Promise<DayMap<Row>> {
+  protected finishDayMap(map: Record<DayKey, Row[]>, _range: RecordingRange | null): Promise<DayMap<Row>> {
     return Promise.resolve(map);
+  }
+
+  /** Fills in sums the query leaves to the provider (the hours' time gaps). */
+  protected completeStats(_rows: StatsQueryRow[]): Promise<void> {
+    return Promise.resolve();
   }
 
   private async buildStats(): Promise<StatsMap> {
     const [sql, params] = this.kind.statsQuery(await this.cutOff());
     const rows = await this.database.query<StatsQueryRow>(sql, params);
+    await this.completeStats(rows);
     const map: Record<DayKey, DayStats> = {};
     const ghostSums: Record<string, number> = Object.fromEntries(this.kind.statsSums.map((s) => [s, 0]));
     let ghostCount = 0;

@@ -5,6 +5,9 @@ import { buildDayCalendar } from './day-calendar';
 import type { DayCalendar, DayTimeSpans, EmptyDayCalendar, RecordingRange, WeekPlan, WeekPlanDay } from './schedule.types';
 import { unrollWeekPlan } from './week-plan';
 
+/** The day calendar of a day "YYYY-MM-DD" within one recording range. */
+export type DayCalendars = (day: string) => Promise<DayCalendar | EmptyDayCalendar>;
+
 const isFilledRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 
@@ -43,11 +46,22 @@ export class ScheduleProvider {
 
   /** The working-time frame of one day "YYYY-MM-DD"; an empty record when the day has no spans. */
   async fetchDayCalendar(day: string): Promise<DayCalendar | EmptyDayCalendar> {
-    const range = await this.getCalendar();
-    const timeSpans = isFilledRecord(range) ? range.timeSpans : undefined;
-    const entry: unknown = isFilledRecord(timeSpans) && Object.hasOwn(timeSpans, day) ? timeSpans[day] : undefined;
-    if (!isFilledRecord(entry)) return {};
-    const config = await this.meta.abteilungConfig();
-    return buildDayCalendar(day, entry as unknown as DayTimeSpans, !!config.useStrictBreaks);
+    return this.dayCalendars(await this.getCalendar())(day);
+  }
+
+  /**
+   * The day calendars of a recording range already read, as `fetchDayCalendar` gives them; the
+   * department configuration is read once, for the first day that has spans.
+   */
+  dayCalendars(range: RecordingRange | null): DayCalendars {
+    const spans = isFilledRecord(range) ? range.timeSpans : undefined;
+    const timeSpans = isFilledRecord(spans) ? spans : undefined;
+    let strictBreaks: Promise<boolean> | undefined;
+    return async (day) => {
+      const entry: unknown = timeSpans && Object.hasOwn(timeSpans, day) ? timeSpans[day] : undefined;
+      if (!isFilledRecord(entry)) return {};
+      strictBreaks ??= this.meta.abteilungConfig().then((config) => !!config.useStrictBreaks);
+      return buildDayCalendar(day, entry as unknown as DayTimeSpans, await strictBreaks);
+    };
   }
 }
