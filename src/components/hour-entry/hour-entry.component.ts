@@ -1,14 +1,160 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { copyOutline, createOutline, sendOutline, trashOutline } from 'ionicons/icons';
+import { Dates } from '../../platform/dates';
+import { defaultHourTimes } from '../../providers/hours/default-hour-times';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
+import { HoursProvider } from '../../providers/hours/hours.provider';
+import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
+import { isGiven } from '../../providers/positions/position-records';
+import { pieceTimestamp } from '../../providers/positions/timestamps';
+import { ResponseCodes } from '../../providers/rest/response-codes';
+import type { SubmissionResult } from '../../providers/rest/rest.types';
+import { TaskProvider } from '../../providers/task/task.provider';
+import { copyEntryData, editEntryData } from '../../pages/time-entry/hour-entry-data';
+import { LoggedBaseComponent } from '../logged-base/logged-base.component';
+import { HourItemTexts } from './hour-entry.texts';
+import { hourRowState, shortTime } from './hour-row-view';
 
-/** One list row of a prepared hour position, with its sliding options. */
+/** The author's refusal of a submission, or null when the author's own position was taken. */
+function authorRefusal(result: unknown): { message?: string } | null {
+  const feedback = (result as Partial<SubmissionResult> | null)?.authorFeedback;
+  return feedback && 'feedback' in feedback ? feedback : null;
+}
+
+const isSubmissionResult = (value: unknown): value is SubmissionResult =>
+  typeof value === 'object' && value !== null && 'authorFeedback' in value && 'memberFeedbacks' in value;
+
+/** One list row of a prepared hour position (work, break or time gap), with its sliding options. */
 @Component({
   selector: 'hour-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  imports: [IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonButton],
+  templateUrl: './hour-entry.component.html',
+  styleUrl: './hour-entry.component.scss',
+  host: {
+    '[class.invalid]': 'state().markerInvalid',
+    '[class.pausemissing]': 'state().pauseMissing',
+    '[class.validation_failed]': 'state().validationFailed',
+  },
 })
-export class HourEntryComponent {
+export class HourEntryComponent extends LoggedBaseComponent {
   readonly hourObj = input.required<HourListRow>();
   /** False makes the sliding options usable. */
   readonly displayOnly = input(true);
+
+  protected readonly texts = HourItemTexts;
+  protected readonly hourProvider = inject(HoursProvider);
+  private readonly taskProvider = inject(TaskProvider);
+  private readonly sliding = viewChild(IonItemSliding);
+
+  readonly entryModes = signal<EntryModes>(defaultEntryModes());
+  readonly showingInfo = signal(false);
+  private sending = false;
+
+  protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, unknown>);
+  readonly state = computed(() => hourRowState(this.hourObj(), this.entryModes().breaksActive, this.displayOnly()));
+
+  constructor() {
+    super();
+    addIcons({ trashOutline, copyOutline, createOutline, sendOutline });
+    this.meta.entryModes().then(
+      (modes) => this.entryModes.set(modes),
+      (err: unknown) => console.error('The entry modes could not be read', err),
+    );
+  }
+
+  protected readonly isSet = isGiven;
+  protected readonly time = shortTime;
+  protected day(date: unknown): string {
+    return typeof date === 'string' && date !== '' ? Dates.format(date, 'DD.MM.YYYY') : '';
+  }
+
+  /** Work and break rows show their info lines on a tap; time gaps do not react. */
+  toggleInfo(): void {
+    if (this.state().variant !== 'gap') this.showingInfo.update((on) => !on);
+  }
+
+  private close(): void {
+    void this.sliding()
+      ?.close()
+      .catch(() => undefined);
+  }
+
+  async onDeleteEntry(): Promise<void> {
+    this.close();
+    const row = this.hourObj();
+    const server = !this.state().local;
+    await this.platform.alerts.show({
+      header: server ? HourItemTexts.deleteTitleServerPrefix + HourItemTexts.deleteTitle : HourItemTexts.deleteTitle,
+      message: HourItemTexts.deleteMessage + (server ? HourItemTexts.deleteServerLine : ''),
+      buttons: [
+        { text: HourItemTexts.cancel, role: 'cancel' },
+        { text: HourItemTexts.delete, cssClass: 'alert-button-danger', handler: () => void this.hourProvider.delete(row) },
+      ],
+    });
+  }
+
+  /** Uploads the pending row; taken (also in a failed reply without an author refusal) deletes it locally. */
+  async onSendEntry(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    this.close();
+    const row = this.hourObj();
+    try {
+      const result = await this.rest.post<SubmissionResult>('check_save_hour_position', { data: { ...row } });
+      const refusal = authorRefusal(result);
+      if (!refusal) await this.hourProvider.delete(row);
+      this.platform.events.publish('processed_upload', 'hours');
+      if (refusal) await this.showSendFailure(refusal);
+    } catch (failure) {
+      console.error('Sending the hour position failed', failure);
+      if (isSubmissionResult(failure) && !authorRefusal(failure)) {
+        await this.hourProvider.delete(row);
+        this.platform.events.publish('processed_upload', 'hours');
+        return;
+      }
+      await this.showSendFailure(isSubmissionResult(failure) ? authorRefusal(failure) : null);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async showSendFailure(refusal: { message?: string } | null): Promise<void> {
+    const message = refusal?.message || ResponseCodes.UNKNOWN_ERROR.message;
+    await this.platform.alerts.show({
+      header: HourItemTexts.sendFailedTitle,
+      message,
+      buttons: [{ text: HourItemTexts.ok, role: 'cancel' }],
+    });
+  }
+
+  async onEditEntry(): Promise<void> {
+    this.close();
+    const breakActivity = await this.hourProvider.breakActivity;
+    const data = editEntryData(this.row(), this.taskProvider, breakActivity);
+    await this.navCtrl.push('TimeEntryPage', { entryData: data });
+  }
+
+  /** A new position after the row's day's last gap or last position, with the row's task and activity. */
+  async onCopyEntry(): Promise<void> {
+    this.close();
+    const row = this.row();
+    const data = copyEntryData(row, this.taskProvider);
+    const dayRows = this.hourProvider.data()[row.date];
+    const range = await this.meta.recordingRange();
+    Object.assign(data, defaultHourTimes(row.date, dayRows, range));
+    data.timestamp = pieceTimestamp(0);
+    const user = await this.rest.getAuthenticated;
+    if (!user) return;
+    data.authorId = Number(user.userId);
+    data.authorName = user.displayName;
+    await this.navCtrl.push('TimeEntryPage', { entryData: data });
+  }
+
+  async onInsertPause(): Promise<void> {
+    this.close();
+    await this.hourProvider.insertPause(this.hourObj());
+  }
 }
