@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { copyOutline, createOutline, sendOutline, trashOutline } from 'ionicons/icons';
 import { Dates } from '../../platform/dates';
@@ -30,7 +30,7 @@ const isSubmissionResult = (value: unknown): value is SubmissionResult =>
 @Component({
   selector: 'hour-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonButton],
+  imports: [IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon],
   templateUrl: './hour-entry.component.html',
   styleUrl: './hour-entry.component.scss',
   host: {
@@ -53,7 +53,9 @@ export class HourEntryComponent extends LoggedBaseComponent {
   readonly showingInfo = signal(false);
   private sending = false;
 
-  protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, unknown>);
+  // The template reads the prepared fields of work and break rows, which time-gap rows lack.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, any>);
   readonly state = computed(() => hourRowState(this.hourObj(), this.entryModes().breaksActive, this.displayOnly()));
 
   constructor() {

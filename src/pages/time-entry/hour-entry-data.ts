@@ -102,3 +102,23 @@ export function copyEntryData(row: HourEntry & Record<string, unknown>, tasks: P
   if (!Number(row.isBreak) && isGiven(row.activityId) && data._task) resolveWorkActivity(data);
   return data;
 }
+
+/**
+ * The editor's record for the running timer: a copy that keeps the display's `_timer` mark, with the
+ * project, the task only when it offers activities, and the work activity of that task or the break
+ * activity.
+ */
+export function timerEntryData(
+  timer: HourEntry & Record<string, unknown>,
+  tasks: ProjectLookup,
+  breakActivity: Activity | null,
+): HourEntryData {
+  const data = { _timer: 1, ...timer, _project: null, _task: null, _activity: null } as HourEntryData;
+  data._project = lookupProject(tasks, timer);
+  const task = lookupTask(tasks, timer);
+  data._task = task && (task.activities ?? []).length > 0 ? task : null;
+  if (isGiven(timer.activityId)) {
+    data._activity = Number(timer.isBreak) === 1 ? breakActivity : taskActivity(data._task, timer.activityId);
+  }
+  return data;
+}
