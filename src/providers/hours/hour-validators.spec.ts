@@ -127,9 +127,13 @@ describe('HoursProvider form validators', () => {
       expect(await HoursProvider.validateHourObj(form)).toBeNull();
     });
 
-    it('gets no hours range check', async () => {
-      const form = changed(hourForm({ liveId: 600, date: DAY, hasTimeSpan: 0, hours: 30, reportId: 11, activityId: 21 }));
-      expect(await HoursProvider.validateHourObj(form)).toBeNull();
+    it.each([
+      [30, HOURS_RANGE],
+      [0.05, HOURS_RANGE],
+      [8, null],
+    ])('without time span is held to the hours range: %s hours', async (hours, expected) => {
+      const form = changed(hourForm({ liveId: 600, date: DAY, hasTimeSpan: 0, hours, reportId: 11, activityId: 21 }));
+      expect(await HoursProvider.validateHourObj(form)).toEqual(expected);
     });
 
     it.each([

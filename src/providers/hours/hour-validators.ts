@@ -30,7 +30,8 @@ const isTimedForm = (form: HourForm): boolean => flagOf(valueOf(form, 'hasTimeSp
 
 /**
  * The form's validator: the time range first, then for a server position its clash and its required
- * fields, and for a local position without time span the hours range. The first error wins.
+ * fields, and for any position without time span (the running timer excepted) the hours range. The
+ * first error wins.
  */
 export async function validateHourObj(form: HourForm): Promise<HourFormErrors> {
   const range = await validateTimeRange(form);
@@ -38,7 +39,8 @@ export async function validateHourObj(form: HourForm): Promise<HourFormErrors> {
   if (hasValue(form, 'liveId')) {
     const clash = await validateOverlapForLive(form);
     if (clash) return clash;
-    return validatePflichtfelderForLive(form);
+    const required = await validatePflichtfelderForLive(form);
+    if (required) return required;
   }
   if (form.get('hasTimeSpan') !== null && isTimedForm(form)) return null;
   // The running timer's hours are entered once it is stopped.
