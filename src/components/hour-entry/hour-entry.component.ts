@@ -9,6 +9,7 @@ import { HoursProvider } from '../../providers/hours/hours.provider';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
+import { uploadOutcome } from '../../providers/positions/upload-outcome';
 import { ResponseCodes } from '../../providers/rest/response-codes';
 import type { SubmissionResult } from '../../providers/rest/rest.types';
 import { TaskProvider } from '../../providers/task/task.provider';
@@ -22,9 +23,6 @@ function authorRefusal(result: unknown): { message?: string } | null {
   const feedback = (result as Partial<SubmissionResult> | null)?.authorFeedback;
   return feedback && 'feedback' in feedback ? feedback : null;
 }
-
-const isSubmissionResult = (value: unknown): value is SubmissionResult =>
-  typeof value === 'object' && value !== null && 'authorFeedback' in value && 'memberFeedbacks' in value;
 
 /** One list row of a prepared hour position (work, break or time gap), with its sliding options. */
 @Component({
@@ -98,26 +96,29 @@ export class HourEntryComponent extends LoggedBaseComponent {
     });
   }
 
-  /** Uploads the pending row; taken (also in a failed reply without an author refusal) deletes it locally. */
+  /** Uploads the pending row; when the server took it (also in a failed reply), the local row goes. */
   async onSendEntry(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     this.close();
     const row = this.hourObj();
     try {
-      const result = await this.rest.post<SubmissionResult>('check_save_hour_position', { data: { ...row } });
-      const refusal = authorRefusal(result);
-      if (!refusal) await this.hourProvider.delete(row);
-      this.platform.events.publish('processed_upload', 'hours');
-      if (refusal) await this.showSendFailure(refusal);
-    } catch (failure) {
-      console.error('Sending the hour position failed', failure);
-      if (isSubmissionResult(failure) && !authorRefusal(failure)) {
+      let answer: unknown;
+      let resolved = true;
+      try {
+        answer = await this.rest.post<SubmissionResult>('check_save_hour_position', { data: { ...row } });
+      } catch (failure) {
+        console.error('Sending the hour position failed', failure);
+        answer = failure;
+        resolved = false;
+      }
+      if (uploadOutcome(answer).sent) {
         await this.hourProvider.delete(row);
         this.platform.events.publish('processed_upload', 'hours');
         return;
       }
-      await this.showSendFailure(isSubmissionResult(failure) ? authorRefusal(failure) : null);
+      if (resolved) this.platform.events.publish('processed_upload', 'hours');
+      await this.showSendFailure(authorRefusal(answer));
     } finally {
       this.sending = false;
     }
