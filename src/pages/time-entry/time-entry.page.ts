@@ -113,6 +113,10 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   readonly entryData = input<HourEntryData>();
 
   protected readonly texts = TimeEntryTexts;
+  protected readonly timePickers = [
+    { id: 'entry-start', control: 'startTime' },
+    { id: 'entry-end', control: 'endTime' },
+  ] as const;
   protected readonly compareProject = byId('projectId');
   protected readonly compareTask = byId('taskId');
   protected readonly compareActivity = byId('activityId');
