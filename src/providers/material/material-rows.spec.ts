@@ -80,11 +80,11 @@ describe('MaterialProvider: prepared rows', () => {
 
   it('keeps the reportId of a position whose task is not stored, with empty task fields, and makes it invalid', async () => {
     const id = await add({ reportId: 99, amount: 2 });
-    const zero = await add({ amount: 0 });
+    const other = await add({ amount: 1 });
     await s.bed.materials.prepareData();
     expect(row(id)).toMatchObject({ reportId: 99, taskId: null, taskTitle: null, orderIndex: null, projectId: null, projectTitle: null });
     expect(s.bed.materials.hasInvalidEntries(DAY)).toBe(true);
-    expect(s.bed.materials.fetchUploadable(DAY).map((r) => r.id)).toEqual([id, zero]);
+    expect(s.bed.materials.fetchUploadable(DAY).map((r) => r.id)).toEqual([id, other]);
   });
 
   it('passes the catalogues through', async () => {

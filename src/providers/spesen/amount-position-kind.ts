@@ -16,7 +16,7 @@ export interface AmountRecord extends PositionRecord {
 /** A prepared row of an amount kind: at least the stored amount and the task and project columns. */
 export type AmountRow<R extends AmountRecord> = R & Partial<PreparedFields>;
 
-/** The text of a refused `save`: a position of these kinds needs a date, a task and an amount other than 0. */
+/** The text of a refused `save`: a position of these kinds needs a date, a task and an amount of at least 0.01. */
 export const MISSING_AMOUNT_FIELDS = 'Something is wrong, dataObj.date or dataObj.reportId or dataObj.amount was not supplied';
 
 /** What sets one amount kind apart: its table, its catalogue reference, its query and its rules. */
@@ -38,8 +38,16 @@ export interface AmountKindDescription<R extends AmountRecord, Row extends Amoun
   readonly lastTouched: readonly LastTouched<R>[];
   readonly dataQuery: (cutOff: string) => SqlStatement;
   readonly isInvalid: (row: Row) => boolean;
-  /** A local row that keeps the whole day from being uploaded; none when omitted. */
+  /** A local row that keeps the whole day from being uploaded; one with an amount below 0.01 when omitted. */
   readonly blocksUpload?: (row: Row) => boolean;
+}
+
+/** The smallest amount a position of these kinds may carry. */
+export const MIN_AMOUNT = 0.01;
+
+/** An amount of at least 0.01 (numbers and numeric texts); empty, negative or non-numeric values fail. */
+export function isValidAmount(amount: unknown): boolean {
+  return isGiven(amount) && Number(amount) >= MIN_AMOUNT;
 }
 
 /** The status of a local position of these kinds. */
@@ -48,9 +56,14 @@ const LOCAL_STATUS = 0;
 const idOf = (value: unknown): RowId => (isGiven(value) ? (value as number) : null);
 const valueOr = <T>(value: unknown, fallback: T): T => (isGiven(value) ? (value as T) : fallback);
 
-/** A local row with an amount of 0, or not on an active task (a missing project or task is never active). */
+/** A local row with an amount below 0.01, or not on an active task (a missing project or task is never active). */
 export function isAmountRowInvalid(row: Partial<AmountRecord & PreparedFields>): boolean {
-  return Number(row.amount) === 0 || !isOnActiveTask(row as PreparedFields);
+  return !isValidAmount(row.amount) || !isOnActiveTask(row as PreparedFields);
+}
+
+/** A local row whose amount the server would refuse; it keeps the day's positions of its kind from the upload. */
+export function hasUnsendableAmount(row: Partial<AmountRecord>): boolean {
+  return !isValidAmount(row.amount);
 }
 
 /** The position's task (`t`) by `reportId` and the task's project (`p`), both outer joins. */
@@ -105,7 +118,7 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
     },
 
     refusal(input) {
-      return isGiven(input.date) && isGiven(input.reportId) && Number(input.amount) ? null : [...d.refusalLog];
+      return isGiven(input.date) && isGiven(input.reportId) && isValidAmount(input.amount) ? null : [...d.refusalLog];
     },
 
     build(input: SaveInput<R>, user: PositionAuthor, now: Date): R {
@@ -151,7 +164,7 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
     statsQuery: (cutOff) => countStatsQuery(d.table, cutOff),
     statsSums: [],
     toDayStats: (date, numPos) => ({ date, numPos }),
-    blocksUpload: d.blocksUpload ?? (() => false),
+    blocksUpload: d.blocksUpload ?? hasUnsendableAmount,
     isInvalid: d.isInvalid,
     isSynthetic: () => false,
   };

@@ -2,7 +2,7 @@ import type { AppPort } from '../../platform/device.port';
 import type { EventBus } from '../../platform/event-bus';
 import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
-import type { PositionKind } from '../positions/position-kind';
+import type { PositionKind, SaveInput } from '../positions/position-kind';
 import { PositionProvider } from '../positions/position-provider';
 import type { RestProvider } from '../rest/rest.provider';
 import type { SettingsProvider } from '../settings/settings.provider';
@@ -27,5 +27,13 @@ export abstract class AmountPositionProvider<R extends AmountRecord, Row extends
     protected readonly settingsProvider: SettingsProvider,
   ) {
     super((new.target as unknown as AmountProviderClass<R, Row>).positionKind, { database, events, rest, meta, app });
+  }
+
+  /**
+   * True when `save` would refuse the input (no date, no task, or an amount below 0.01) and store
+   * nothing while completing as if it had saved: editors ask first and stay open.
+   */
+  refusesSave(input: SaveInput<R>): boolean {
+    return this.kind.refusal(input) !== null;
   }
 }

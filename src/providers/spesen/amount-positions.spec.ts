@@ -1,5 +1,11 @@
 import { StorageKeys } from '../database/storage-keys';
-import { AMOUNT_KIND_NAMES, type AmountKindName, amountPositionsSuite, REFERENCE } from './testing/amount-positions-testbed';
+import {
+  AMOUNT_KIND_NAMES,
+  type AmountKindName,
+  amountPositionsSuite,
+  type AnyAmountProvider,
+  REFERENCE,
+} from './testing/amount-positions-testbed';
 
 const DAY = '2024-03-05';
 const EARLIER = '2024-03-04';
@@ -103,6 +109,8 @@ describe('expense, tool and material positions', () => {
     it.each([
       ['on an open task', false, { reportId: 11 }],
       ['with an amount of 0', true, { amount: 0 }],
+      ['with a negative amount', true, { amount: -1 }],
+      ['with an amount below 0.01', true, { amount: 0.001 }],
       ['on a closed project with a deleted task (sum 2)', false, { reportId: 21 }],
       ['on an open project with a closed task (sum 3)', true, { reportId: 31 }],
       ['on a task that is not stored', true, { reportId: 99 }],
@@ -114,13 +122,15 @@ describe('expense, tool and material positions', () => {
     });
 
     it.each([
-      ['expenses', 0],
-      ['tool', 3],
-      ['material', 3],
-    ] as const)('%s: fetchUploadable with one invalid local row among them gives %s rows', async (kind, count) => {
+      ['expenses', 'an amount of 0', { amount: 0 }, 0],
+      ['tool', 'an amount of 0', { amount: 0 }, 0],
+      ['material', 'a negative amount', { amount: -2 }, 0],
+      ['tool', 'a task that is not stored', { reportId: 99 }, 2],
+      ['material', 'a task that is not stored', { reportId: 99 }, 2],
+      ['expenses', 'a task that is not stored', { reportId: 99 }, 0],
+    ] as const)('%s: fetchUploadable with one local row on %s among them gives %s rows', async (kind, _case, fields, count) => {
       await s.bed.addPosition(kind, { date: DAY, amount: 2 });
-      await s.bed.addPosition(kind, { date: DAY, amount: 0 });
-      await s.bed.addPosition(kind, { date: DAY, reportId: 99 });
+      await s.bed.addPosition(kind, { date: DAY, ...fields });
       await s.bed.addPosition(kind, { liveId: 901, date: DAY, status: 1, amount: 0 });
       await s.bed.prepareAll();
       const uploadable = s.bed.providers[kind].fetchUploadable(DAY);
@@ -212,8 +222,14 @@ describe('expense, tool and material positions', () => {
       ['tool', { date: DAY, amount: 1 }, [MESSAGE]],
       ['tool', { date: DAY, reportId: 11, amount: '' }, [MESSAGE]],
       ['material', { date: DAY, reportId: 11, amount: '0' }, ['MaterialProvider', MESSAGE]],
+      ['tool', { date: DAY, reportId: 11, amount: -3 }, [MESSAGE]],
+      ['material', { date: DAY, reportId: 11, amount: 0.004 }, ['MaterialProvider', MESSAGE]],
+      ['expenses', { date: DAY, reportId: 11, amount: '-1' }, ['SpesenProvider', MESSAGE]],
     ] as const)('%s: refuses %j with a console error and completes with true', async (kind, input, logged) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const provider = s.bed.providers[kind] as AnyAmountProvider & { refusesSave(input: object): boolean };
+      expect(provider.refusesSave(input)).toBe(true);
+      expect(provider.refusesSave({ ...input, date: DAY, reportId: 11, amount: 0.01 })).toBe(false);
       expect(await s.bed.providers[kind].save(input)).toBe(true);
       expect(error).toHaveBeenCalledWith(...logged);
       expect(await s.bed.stored(kind)).toEqual([]);

@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '../../platform/sql.port';
 import { DatabaseProvider } from '../database/database.provider';
 import { isGiven } from '../positions/position-records';
+import { isValidAmount } from './amount-position-kind';
 import type { ExpenseType } from './expense-type.types';
 import { EXPENSES_LOG, ExpenseFormMessages } from './expense-texts';
 
@@ -11,8 +12,6 @@ export interface ExpenseForm {
 
 /** An error map with exactly one key; null when the form is valid. */
 export type ExpenseFormErrors = Record<string, string> | null;
-
-const MIN_AMOUNT = 0.01;
 
 /**
  * The expense form's check. A flat-rate type (`type` 1) may be recorded once per day: any other
@@ -46,5 +45,5 @@ export async function validateSpesenObj(form: ExpenseForm): Promise<ExpenseFormE
   }
 
   const amount = value('amount');
-  return isGiven(amount) && Number(amount) >= MIN_AMOUNT ? null : { missingAmount: ExpenseFormMessages.missingAmount };
+  return isValidAmount(amount) ? null : { missingAmount: ExpenseFormMessages.missingAmount };
 }
