@@ -1,14 +1,64 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create, send, trash } from 'ionicons/icons';
 import type { ExpenseRow } from '../../providers/spesen/expense-row.types';
+import { SpesenProvider } from '../../providers/spesen/spesen.provider';
+import { AmountEntryItem, type AmountItemKind } from '../amount-entry/amount-entry-item';
+import { isCompleteRow } from '../amount-entry/amount-entry-lines';
+
+const EXPENSE_ITEM: AmountItemKind = { page: 'ExpenseEntryPage', sendAction: 'check_save_expenses_position', uploadKind: 'spesen' };
 
 /** One list row of a prepared expense position, with its sliding options. */
 @Component({
   selector: 'expense-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
+  templateUrl: '../amount-entry/amount-entry-item.html',
+  styleUrl: '../amount-entry/amount-entry-item.scss',
 })
-export class ExpenseEntryComponent {
+export class ExpenseEntryComponent extends AmountEntryItem<ExpenseRow> {
   readonly expenseObj = input.required<ExpenseRow>();
-  /** False makes the sliding options usable. */
-  readonly displayOnly = input(true);
+  protected readonly row = this.expenseObj;
+  protected readonly kind = EXPENSE_ITEM;
+  protected readonly provider = inject(SpesenProvider);
+  protected override readonly mainAfterInfo = true;
+
+  constructor() {
+    super();
+    addIcons({ trash, create, send });
+  }
+
+  protected override isComplete(row: ExpenseRow): boolean {
+    return Number(row.expenseValid) === 1 && isCompleteRow(row);
+  }
+
+  protected override isDuplicate(row: ExpenseRow): boolean {
+    return Number(row.expenseValid) === 0;
+  }
+
+  /** Local rows and pending server rows slide. */
+  protected slides(row: ExpenseRow): boolean {
+    return this.isLocal(row) || Number(row.status) === 1;
+  }
+
+  protected locks(row: ExpenseRow): boolean {
+    return Number(row.status) > 1;
+  }
+
+  protected mainLine(row: ExpenseRow): string {
+    return row.name ?? '';
+  }
+
+  protected unitLabel(row: ExpenseRow): string {
+    return row.unitName ?? '';
+  }
+
+  /** The project's allowed type with the row's id, when the project is known. */
+  protected async completeForEditor(copy: Record<string, unknown>, row: ExpenseRow): Promise<boolean> {
+    const project = copy['_project'] as { _expenses?: { id: number }[] } | null;
+    const expense = project?._expenses?.find((type) => !!type && Number(type.id) === Number(row.expensesId));
+    if (expense) copy['_expense'] = expense;
+    return true;
+  }
 }

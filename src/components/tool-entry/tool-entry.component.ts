@@ -1,14 +1,69 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create, send, trash } from 'ionicons/icons';
 import type { ToolRow } from '../../providers/tool/tool-row.types';
+import { ToolProvider } from '../../providers/tool/tool.provider';
+import { AmountEntryItem, type AmountItemKind, type InfoLines } from '../amount-entry/amount-entry-item';
+import { AmountEntryTexts } from '../amount-entry/amount-entry.texts';
+
+const TOOL_ITEM: AmountItemKind = { page: 'ToolEntryPage', sendAction: 'check_save_tool_position', uploadKind: 'tools' };
 
 /** One list row of a prepared tool position, with its sliding options. */
 @Component({
   selector: 'tool-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
+  templateUrl: '../amount-entry/amount-entry-item.html',
+  styleUrl: '../amount-entry/amount-entry-item.scss',
 })
-export class ToolEntryComponent {
+export class ToolEntryComponent extends AmountEntryItem<ToolRow> {
   readonly toolObj = input.required<ToolRow>();
-  /** False makes the sliding options usable. */
-  readonly displayOnly = input(true);
+  protected readonly row = this.toolObj;
+  protected readonly kind = TOOL_ITEM;
+  protected readonly provider = inject(ToolProvider);
+
+  constructor() {
+    super();
+    addIcons({ trash, create, send });
+  }
+
+  protected slides(row: ToolRow): boolean {
+    return this.isLocal(row) || !!Number(row.canBeEdited);
+  }
+
+  protected locks(row: ToolRow): boolean {
+    return !Number(row.canBeEdited);
+  }
+
+  protected mainLine(row: ToolRow): string {
+    return row.name ?? '';
+  }
+
+  protected unitLabel(row: ToolRow): string {
+    return row.unit ?? '';
+  }
+
+  protected override infoLines(row: ToolRow): InfoLines {
+    const lines = super.infoLines(row);
+    return {
+      ...lines,
+      italic: row.description && row.description !== row.name ? row.description : null,
+      regie: !!Number(row.isRegieSuggested),
+    };
+  }
+
+  /** The tool list as a map by list position, and the row's tool when it is listed. */
+  protected async completeForEditor(copy: Record<string, unknown>, row: ToolRow): Promise<boolean> {
+    let tools;
+    try {
+      tools = await this.provider.tools();
+    } catch (err) {
+      return this.catalogueUnreadable(AmountEntryTexts.toolsUnreadable, err);
+    }
+    const tool = tools.find((t) => Number(t.id) === Number(row.toolId));
+    if (tool) copy['_tool'] = tool;
+    copy['_tools'] = { ...tools };
+    return true;
+  }
 }

@@ -1,10 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../placeholder/placeholder-page.component';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
+import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
+import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
+import { atLeastMinimumAmount } from '../../components/amount-editor/amount-validators';
+import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
+import { TOOL_ENTRY_DEFAULTS } from '../../providers/positions/position-records';
+import { ToolProvider } from '../../providers/tool/tool.provider';
+import type { Tool } from '../../providers/tool/tool.types';
 
+const TOOL_EDITOR: AmountEditorKind = {
+  positionTitle: 'Werkzeug-Position',
+  pendingStatus: 1,
+  defaults: TOOL_ENTRY_DEFAULTS,
+  uiFields: ['_project', '_task', '_tool', '_tools'],
+  required: ['_project', 'reportId', '_task', 'date', 'toolId', '_tool'],
+  lookups: [['toolId', '_tool']],
+  regie: true,
+  amountValidator: atLeastMinimumAmount as ValidatorFn,
+  preselects: (entry) => !entry['id'],
+};
+
+/** The editor of one tool position. */
 @Component({
   selector: 'page-tool-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Werkzeug-Position" />`,
+  imports: [AmountEditorComponent, ReactiveFormsModule, KeyValueListPipe, IonItem, IonSelect, IonSelectOption, IonInput],
+  templateUrl: './tool-entry.page.html',
 })
-export class ToolEntryPage {}
+export class ToolEntryPage extends AmountEditorBase {
+  protected readonly kind = TOOL_EDITOR;
+  protected readonly provider = inject(ToolProvider);
+  protected readonly compareTools = (a: Tool | null, b: Tool | null) => sameRecord(a?.id, b?.id);
+
+  protected installKindRules(form: AmountEditorForm): void {
+    const { toolId, amount } = form.controls;
+    this.follow(form.controls['_tool'] as AmountEditorForm['controls']['_tool'], (tool) => {
+      const chosen = tool as unknown as Tool | null;
+      toolId.setValue(chosen ? chosen.id : null);
+      if (!chosen) amount.setValue(null);
+    });
+  }
+}

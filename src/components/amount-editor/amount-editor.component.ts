@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
+import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
+import { EntryDateComponent } from '../entry-date/entry-date.component';
+import type { AmountEditorBase } from './amount-editor-base';
+
+/**
+ * The frame of an amount editor page: header with back button and title, the warning banner, the
+ * initialisation error, the project and task rows, the page's own fields (projected), date, Regie and
+ * the footer's save button. Host it as the page's whole template.
+ */
+@Component({
+  selector: 'amount-editor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    OpenProjectFilterPipe,
+    OpenTaskFilterPipe,
+    EntryDateComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    IonFooter,
+  ],
+  templateUrl: './amount-editor.component.html',
+  styleUrl: './amount-editor.component.scss',
+})
+export class AmountEditorComponent {
+  readonly editor = input.required<AmountEditorBase>();
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+}

@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import type { FormControl } from '@angular/forms';
+import { IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
+import { Dates } from '../../platform/dates';
+
+/**
+ * The "Datum" field of the editors: the day as "DD MMM YYYY"; a tap opens a day picker bounded by
+ * `min` and `max` (day keys) with "Abbrechen" and "Bestätigen". The control holds the day key.
+ */
+@Component({
+  selector: 'entry-date',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
+  template: `
+    <ion-item button [detail]="false" [disabled]="disabled()" (click)="open.set(true)" class="entry-date">
+      <ion-label [color]="required() ? 'primary' : undefined">{{ label() }}</ion-label>
+      <ion-note slot="end" class="entry-date-value">{{ shown() }}</ion-note>
+    </ion-item>
+    <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="entry-date-modal">
+      <ng-template>
+        <ion-datetime
+          presentation="date"
+          [preferWheel]="true"
+          locale="de-CH"
+          [firstDayOfWeek]="1"
+          [min]="min()"
+          [max]="max()"
+          [value]="value() || max()"
+          [showDefaultButtons]="true"
+          cancelText="Abbrechen"
+          doneText="Bestätigen"
+          (ionChange)="pick($event.detail.value)"
+          (ionCancel)="open.set(false)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .entry-date-value {
+      color: var(--ion-text-color, #222);
+      font-size: 1rem;
+    }
+    ion-modal.entry-date-modal {
+      --width: 320px;
+      --height: auto;
+      --border-radius: 12px;
+    }
+  `,
+})
+export class EntryDateComponent {
+  readonly control = input.required<FormControl<string | null>>();
+  /** The control's current value, as the page's form signal holds it. */
+  readonly value = input<string | null | undefined>();
+  readonly min = input<string>();
+  readonly max = input<string>();
+  readonly label = input('Datum');
+  readonly required = input(true);
+  readonly disabled = input(false);
+
+  protected readonly open = signal(false);
+  protected readonly shown = computed(() => {
+    const day = Dates.parseDay(String(this.value() ?? ''));
+    return day.isValid() ? day.format('DD MMM YYYY') : '';
+  });
+
+  protected pick(value: string | string[] | null | undefined): void {
+    this.open.set(false);
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (!picked) return;
+    this.control().setValue(picked.slice(0, 10));
+    this.control().markAsDirty();
+  }
+}
