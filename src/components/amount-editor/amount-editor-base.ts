@@ -1,6 +1,6 @@
 import { computed, DestroyRef, Directive, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { type AsyncValidatorFn, FormControl, FormGroup, type FormControlStatus, Validators } from '@angular/forms';
+import { type AsyncValidatorFn, FormControl, type FormControlStatus, FormGroup, type ValidatorFn, Validators } from '@angular/forms';
 import { merge } from 'rxjs';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
@@ -132,11 +132,13 @@ export abstract class AmountEditorBase {
   }
 
   private initForm(entry: EntryData): void {
+    const validators: Record<string, ValidatorFn[]> = { amount: [Validators.required] };
+    for (const field of this.kind.required) validators[field] = [Validators.required];
+    if (this.kind.amountValidator) validators['amount'].push(this.kind.amountValidator);
     const controls: Record<string, FormControl<unknown>> = {};
-    for (const [field, value] of Object.entries(entry)) controls[field] = new FormControl<unknown>(value ?? null);
-    controls['isRegieSuggested'] = new FormControl<unknown>(!!Number(entry['isRegieSuggested'] ?? 0));
-    for (const field of [...this.kind.required, 'amount']) controls[field].addValidators(Validators.required);
-    if (this.kind.amountValidator) controls['amount'].addValidators(this.kind.amountValidator);
+    for (const [field, value] of Object.entries({ ...entry, isRegieSuggested: !!Number(entry['isRegieSuggested'] ?? 0) })) {
+      controls[field] = new FormControl<unknown>(value ?? null, validators[field] ?? []);
+    }
     const form = new FormGroup(controls as AmountEditorControls, { asyncValidators: this.groupValidator() });
     if (this.readonly()) form.disable({ emitEvent: false });
 
