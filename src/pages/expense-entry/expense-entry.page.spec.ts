@@ -19,7 +19,9 @@ describe('ExpenseEntryPage', () => {
     ...fields,
   });
 
-  async function open(entryData: Record<string, unknown>): Promise<{ fixture: ComponentFixture<ExpenseEntryPage>; page: ExpenseEntryPage }> {
+  async function open(
+    entryData: Record<string, unknown>,
+  ): Promise<{ fixture: ComponentFixture<ExpenseEntryPage>; page: ExpenseEntryPage }> {
     const fixture = s.create(ExpenseEntryPage, { entryData });
     await fixture.componentInstance.ionViewWillEnter();
     await s.settle(fixture);
@@ -29,7 +31,12 @@ describe('ExpenseEntryPage', () => {
 
   it('offers the types the project allows and labels the amount with the unit', async () => {
     const { fixture, page } = await open(entry());
-    expect(s.project(1)._expenses!.filter(Boolean).map((t) => t.name)).toEqual(['Kilometer', 'Verpflegung Pauschale']);
+    expect(
+      s
+        .project(1)
+        ._expenses!.filter(Boolean)
+        .map((t) => t.name),
+    ).toEqual(['Kilometer', 'Verpflegung Pauschale']);
     page.form()!.controls['_expense'].setValue(type(1, 1));
     await s.settle(fixture);
     expect((el(fixture).querySelector('.amount-input') as unknown as { label?: string }).label).toBe('Menge in km');
@@ -68,7 +75,9 @@ describe('ExpenseEntryPage', () => {
       const { fixture, page } = await open(entry({ _expense: type(1, 2), expensesId: 2, amount: 1 }));
       await vi.waitFor(() => expect(page.status()).toBe('INVALID'));
       expect(page.canSave()).toBe(false);
-      expect(el(fixture).querySelector('.flat-rate-error')?.textContent).toBe('Diese Pauschal-Spesenart wurde für diesen Tag bereits eingetragen.');
+      expect(el(fixture).querySelector('.flat-rate-error')?.textContent).toBe(
+        'Diese Pauschal-Spesenart wurde für diesen Tag bereits eingetragen.',
+      );
       page.form()!.controls.date.setValue('2020-01-01');
       await vi.waitFor(() => expect(page.status()).toBe('VALID'));
     });
@@ -112,7 +121,9 @@ describe('ExpenseEntryPage', () => {
   });
 
   it('a finalised server position has every control disabled, the amount included, and no save button', async () => {
-    const { fixture, page } = await open(entry({ id: 3, liveId: 80, status: 2, projectId: 1, _expense: type(1, 1), expensesId: 1, amount: 2 }));
+    const { fixture, page } = await open(
+      entry({ id: 3, liveId: 80, status: 2, projectId: 1, _expense: type(1, 1), expensesId: 1, amount: 2 }),
+    );
     expect([page.title(), page.form()!.disabled, page.form()!.controls.amount.disabled]).toEqual(['Finalisierte Position', true, true]);
     expect(el(fixture).querySelector('.save-button')).toBeNull();
   });
@@ -123,6 +134,8 @@ describe('ExpenseEntryPage', () => {
     s.nav.push('ExpenseEntryPage', {});
     await page.onSubmit();
     expect(s.nav.names()).toEqual(['HomePage']);
-    expect(await s.services.database.query('SELECT expensesId, amount, reportId FROM spesen_entries;')).toEqual([{ expensesId: 2, amount: 1, reportId: 11 }]);
+    expect(await s.services.database.query('SELECT expensesId, amount, reportId FROM spesen_entries;')).toEqual([
+      { expensesId: 2, amount: 1, reportId: 11 },
+    ]);
   });
 });

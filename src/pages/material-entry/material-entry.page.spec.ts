@@ -28,7 +28,9 @@ describe('MaterialEntryPage', () => {
     ...fields,
   });
 
-  async function open(entryData: Record<string, unknown>): Promise<{ fixture: ComponentFixture<MaterialEntryPage>; page: MaterialEntryPage }> {
+  async function open(
+    entryData: Record<string, unknown>,
+  ): Promise<{ fixture: ComponentFixture<MaterialEntryPage>; page: MaterialEntryPage }> {
     const fixture = s.create(MaterialEntryPage, { entryData });
     await fixture.componentInstance.ionViewWillEnter();
     await s.settle(fixture);
@@ -36,7 +38,7 @@ describe('MaterialEntryPage', () => {
   }
   const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
 
-  it('offers the article groups in the sort order, then the chosen group\'s articles with the unit in the amount label', async () => {
+  it("offers the article groups in the sort order, then the chosen group's articles with the unit in the amount label", async () => {
     expect(groups.map((g) => [g.articleGroupName, g.articles.map((a) => a.articleName)])).toEqual([
       ['Befestigung', ['Schraube']],
       ['Schnittholz', ['Dachlatte']],
@@ -59,7 +61,9 @@ describe('MaterialEntryPage', () => {
     const c = page.form()!.controls;
     const target = to === null ? null : to === 'empty' ? { articleGroupId: 9, articleGroupName: 'Leer', articles: [] } : group(to);
     c['_articleGroup'].setValue(target);
-    expect([(c['_article'].value as { articleId?: number } | null)?.articleId ?? null, c['articleId'].value, c.amount.value]).toEqual(expected);
+    expect([(c['_article'].value as { articleId?: number } | null)?.articleId ?? null, c['articleId'].value, c.amount.value]).toEqual(
+      expected,
+    );
     expect(page.status()).toBe(status);
   });
 
@@ -81,7 +85,9 @@ describe('MaterialEntryPage', () => {
 
   it('an article that left the catalogue opens with MISSING_ENTRY_DATA, the title of its status, and a report', async () => {
     const report = vi.spyOn(s.services.rest, 'reportErrors');
-    const { page } = await open(entry({ id: 4, liveId: 70, status: 0, projectId: 1, articleId: 1999, _article: undefined, _articleGroup: null }));
+    const { page } = await open(
+      entry({ id: 4, liveId: 70, status: 0, projectId: 1, articleId: 1999, _article: undefined, _articleGroup: null }),
+    );
     expect([page.initializationError(), page.title(), page.warning()]).toEqual([
       ResponseCodes.MISSING_ENTRY_DATA,
       'Anstehende Position',

@@ -38,7 +38,14 @@ describe('ToolEntryPage', () => {
   it.each([
     ['a new position', {}, 'Neue Werkzeug-Position', '', false, 'Speichern'],
     ['a stored local position', { id: 5 }, 'Werkzeug-Position', '', false, 'Speichern'],
-    ['a pending server position', { id: 5, liveId: 900, status: 1 }, 'Anstehende Position', 'Warnung: Bereits hochgeladene Position', false, 'Ändern'],
+    [
+      'a pending server position',
+      { id: 5, liveId: 900, status: 1 },
+      'Anstehende Position',
+      'Warnung: Bereits hochgeladene Position',
+      false,
+      'Ändern',
+    ],
     [
       'a finalised server position',
       { id: 5, liveId: 900, status: 2 },
@@ -139,7 +146,9 @@ describe('ToolEntryPage', () => {
   it('keeps the stored Regie value of a position on a task with Regie mode 1, locked on a finalised one', async () => {
     const open1 = await open(chosen({ id: 5, projectId: 1, _task: s.task(1, 12), reportId: 12, isRegieSuggested: 1 }));
     expect([controls(open1.page).isRegieSuggested.value, controls(open1.page).isRegieSuggested.disabled]).toEqual([true, false]);
-    const open2 = await open(chosen({ id: 5, projectId: 1, liveId: 9, status: 2, _task: s.task(1, 12), reportId: 12, isRegieSuggested: 1 }));
+    const open2 = await open(
+      chosen({ id: 5, projectId: 1, liveId: 9, status: 2, _task: s.task(1, 12), reportId: 12, isRegieSuggested: 1 }),
+    );
     expect(controls(open2.page).isRegieSuggested.disabled).toBe(true);
   });
 

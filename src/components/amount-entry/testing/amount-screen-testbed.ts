@@ -49,8 +49,26 @@ async function storeFixtures(services: Services): Promise<void> {
     { unitId: 4, unitName: 'km' },
   ]);
   await materialProvider.insertAllMaterials([
-    { articleId: 1001, articleName: 'Dachlatte', articleGroupId: 1, articleGroupName: 'Schnittholz', articleNr: 'SH-1', catalog: 'Holz', orderIndex: 1, unitId: 1 },
-    { articleId: 1002, articleName: 'Schraube', articleGroupId: 2, articleGroupName: 'Befestigung', articleNr: 'BF-7', catalog: 'Eisen', orderIndex: 2, unitId: 9 },
+    {
+      articleId: 1001,
+      articleName: 'Dachlatte',
+      articleGroupId: 1,
+      articleGroupName: 'Schnittholz',
+      articleNr: 'SH-1',
+      catalog: 'Holz',
+      orderIndex: 1,
+      unitId: 1,
+    },
+    {
+      articleId: 1002,
+      articleName: 'Schraube',
+      articleGroupId: 2,
+      articleGroupName: 'Befestigung',
+      articleNr: 'BF-7',
+      catalog: 'Eisen',
+      orderIndex: 2,
+      unitId: 9,
+    },
   ]);
   await spesenProvider.insertAllExpenses([
     { id: 1, name: 'Kilometer', type: 0, unitId: 4 },
