@@ -11,8 +11,6 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -21,6 +19,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
 import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
 import { EntryDateComponent } from '../entry-date/entry-date.component';
+import { EntrySelectComponent } from '../entry-select/entry-select.component';
+import type { Project, Task } from '../../providers/task/task.types';
 import type { AmountEditorBase } from './amount-editor-base';
 
 /**
@@ -44,8 +44,7 @@ import type { AmountEditorBase } from './amount-editor-base';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
+    EntrySelectComponent,
     IonButton,
     IonIcon,
     IonCheckbox,
@@ -56,6 +55,8 @@ import type { AmountEditorBase } from './amount-editor-base';
 })
 export class AmountEditorComponent {
   readonly editor = input.required<AmountEditorBase>();
+  protected readonly projectTitle = (project: Project) => project.projectTitle;
+  protected readonly taskTitle = (task: Task) => task.taskTitle;
 
   constructor() {
     addIcons({ informationCircleOutline });

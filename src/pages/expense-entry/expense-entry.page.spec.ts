@@ -39,11 +39,11 @@ describe('ExpenseEntryPage', () => {
     ).toEqual(['Kilometer', 'Verpflegung Pauschale']);
     page.form()!.controls['_expense'].setValue(type(1, 1));
     await s.settle(fixture);
-    expect((el(fixture).querySelector('.amount-input') as unknown as { label?: string }).label).toBe('Menge in km');
+    expect(el(fixture).querySelector('.amount-label')?.textContent?.trim()).toBe('Menge in km');
     expect(page.values()['expensesId']).toBe(1);
     page.form()!.controls['_expense'].setValue({ id: 3, name: 'Übernachtung', type: 0, unitId: 9, unitName: '' });
     await s.settle(fixture);
-    expect((el(fixture).querySelector('.amount-input') as unknown as { label?: string }).label).toBe('Menge');
+    expect(el(fixture).querySelector('.amount-label')?.textContent?.trim()).toBe('Menge');
   });
 
   it('fixes a flat rate at 1, not editable; a per-unit type chosen after it empties the amount', async () => {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { type AsyncValidatorFn, type FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import type { AsyncValidatorFn, FormControl } from '@angular/forms';
+import { IonItem } from '@ionic/angular';
+import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
+import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
 import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
 import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
@@ -35,13 +37,14 @@ export function projectAllowsExpense(project: Project | null | undefined, expens
 @Component({
   selector: 'page-expense-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountEditorComponent, ReactiveFormsModule, KeyValueListPipe, IonItem, IonSelect, IonSelectOption, IonInput],
+  imports: [AmountEditorComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
   templateUrl: './expense-entry.page.html',
   styleUrl: './expense-entry.page.scss',
 })
 export class ExpenseEntryPage extends AmountEditorBase {
   protected readonly kind = EXPENSE_EDITOR;
   protected readonly provider = inject(SpesenProvider);
+  protected readonly expenseName = (expense: ExpenseType) => expense.name;
   protected readonly compareExpenses = (a: ExpenseType | null, b: ExpenseType | null) => sameRecord(a?.id, b?.id);
 
   protected override groupValidator(): AsyncValidatorFn {

@@ -45,11 +45,11 @@ describe('MaterialEntryPage', () => {
     ]);
     const { fixture, page } = await open(entry());
     expect(page.title()).toBe('Neue Material-Position');
-    expect(el(fixture).querySelector('.amount-input [slot="label"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Menge (/m)');
+    expect(el(fixture).querySelector('.amount-label')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Menge (/m)');
     page.form()!.controls['_articleGroup'].setValue(group('Befestigung'));
     page.form()!.controls['_article'].setValue(group('Befestigung').articles[0]);
     await s.settle(fixture);
-    expect(el(fixture).querySelector('.amount-input [slot="label"]')?.textContent?.trim()).toBe('Menge');
+    expect(el(fixture).querySelector('.amount-label')?.textContent?.trim()).toBe('Menge');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { type FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import type { FormControl, ValidatorFn } from '@angular/forms';
+import { IonItem } from '@ionic/angular';
+import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
+import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
 import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
 import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
@@ -26,12 +28,14 @@ const MATERIAL_EDITOR: AmountEditorKind = {
 @Component({
   selector: 'page-material-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountEditorComponent, ReactiveFormsModule, KeyValueListPipe, IonItem, IonSelect, IonSelectOption, IonInput],
+  imports: [AmountEditorComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
   templateUrl: './material-entry.page.html',
 })
 export class MaterialEntryPage extends AmountEditorBase {
   protected readonly kind = MATERIAL_EDITOR;
   protected readonly provider = inject(MaterialProvider);
+  protected readonly groupName = (group: ArticleGroup) => group.articleGroupName;
+  protected readonly articleName = (article: Article) => article.articleName;
   protected readonly compareGroups = (a: ArticleGroup | null, b: ArticleGroup | null) =>
     !!a && !!b ? sameRecord(a.articleGroupId, b.articleGroupId) && a.articleGroupName === b.articleGroupName : !a && !b;
   protected readonly compareArticles = (a: Article | null, b: Article | null) => sameRecord(a?.articleId, b?.articleId);

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import type { ValidatorFn } from '@angular/forms';
+import { IonItem } from '@ionic/angular';
+import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
+import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
 import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
 import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
@@ -26,12 +28,13 @@ const TOOL_EDITOR: AmountEditorKind = {
 @Component({
   selector: 'page-tool-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountEditorComponent, ReactiveFormsModule, KeyValueListPipe, IonItem, IonSelect, IonSelectOption, IonInput],
+  imports: [AmountEditorComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
   templateUrl: './tool-entry.page.html',
 })
 export class ToolEntryPage extends AmountEditorBase {
   protected readonly kind = TOOL_EDITOR;
   protected readonly provider = inject(ToolProvider);
+  protected readonly toolName = (tool: Tool) => tool.name;
   protected readonly compareTools = (a: Tool | null, b: Tool | null) => sameRecord(a?.id, b?.id);
 
   protected installKindRules(form: AmountEditorForm): void {

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { type FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+import type { KeyValueEntry } from '../../pipes/key-value-entries';
+
+/**
+ * An editor's action-sheet select with one choice: "-" (no value) first, then one option per entry,
+ * "Abbrechen" and "Bestätigen". Options are records, matched by `compareWith`.
+ */
+@Component({
+  selector: 'entry-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonSelect, IonSelectOption],
+  template: `
+    <ion-select
+      [class.required]="required()"
+      [formControl]="control()"
+      [label]="label()"
+      labelPlacement="floating"
+      interface="action-sheet"
+      cancelText="Abbrechen"
+      okText="Bestätigen"
+      [compareWith]="compareWith()"
+    >
+      <ion-select-option [value]="null">-</ion-select-option>
+      @for (option of options(); track option.key) {
+        <ion-select-option [value]="option.value">{{ textOf(option.value) }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: 1;
+      min-width: 0;
+    }
+    ion-select.required::part(label) {
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class EntrySelectComponent {
+  readonly control = input.required<FormControl<unknown>>();
+  readonly label = input.required<string>();
+  readonly options = input.required<KeyValueEntry<unknown>[]>();
+  readonly optionText = input.required<(value: never) => string>();
+  readonly compareWith = input.required<(a: never, b: never) => boolean>();
+  readonly required = input(true);
+
+  protected textOf(value: unknown): string {
+    return (this.optionText() as (value: unknown) => string)(value);
+  }
+}
