@@ -1,20 +1,11 @@
 import { Dates } from '../../platform/dates';
 import { defaultHourTimes } from '../../providers/hours/default-hour-times';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
-import { freshRecord, HOUR_ENTRY_DEFAULTS, type HourEntry } from '../../providers/positions/position-records';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
 import type { CurrentUser } from '../../providers/rest/rest.types';
 import type { RecordingRange } from '../../providers/schedule/schedule.types';
 import type { Project, Task } from '../../providers/task/task.types';
-
-/** The hour editor's record for a new position on a task chosen in the project list. */
-export interface PreselectedHourEntry extends HourEntry {
-  _project: Project;
-  _task: Task;
-  _preselected: true;
-  _timer: null;
-  _activity: null;
-}
+import { type HourEntryData, newHourEntryData } from '../time-entry/hour-entry-data';
 
 export interface NewHourSources {
   project: Project;
@@ -26,22 +17,17 @@ export interface NewHourSources {
   now?: Date;
 }
 
-/** A new local hour position for today on the given task, with today's proposed times. */
-export function newHourEntry({ project, task, hourData, range, user, now = new Date() }: NewHourSources): PreselectedHourEntry {
+/** A new local hour position for today on the chosen task, with today's proposed times. */
+export function newHourEntry({ project, task, hourData, range, user, now = new Date() }: NewHourSources): HourEntryData {
   const today = Dates.today(now);
-  const { startTime, endTime } = defaultHourTimes(today, hourData[today], range);
-  return {
-    ...freshRecord(HOUR_ENTRY_DEFAULTS),
-    date: today,
-    startTime,
-    endTime,
+  const entry = newHourEntryData(today);
+  Object.assign(entry, defaultHourTimes(today, hourData[today], range), {
     timestamp: pieceTimestamp(0, now),
     authorId: user?.userId ?? null,
     authorName: user?.displayName ?? '',
     _project: project,
     _task: task,
     _preselected: true,
-    _timer: null,
-    _activity: null,
-  };
+  });
+  return entry;
 }
