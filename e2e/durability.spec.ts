@@ -35,13 +35,19 @@ test.describe('durability of the browser database', () => {
     return { context, page: context.pages()[0] ?? (await context.newPage()) };
   }
 
+  /** A first browser on the profile, with the demo worker logged in on the start page. */
+  async function launchLoggedIn(): Promise<{ context: BrowserContext; page: Page }> {
+    const browser = await launch();
+    await openApp(browser.page);
+    await confirmDemoCompany(browser.page);
+    await submitLogin(browser.page);
+    await expect(homePage(browser.page)).toBeVisible();
+    return browser;
+  }
+
   test('a position recorded just before the browser is closed is there after the next start', async () => {
     const { today } = await serverControl.state();
-    const first = await launch();
-    await openApp(first.page);
-    await confirmDemoCompany(first.page);
-    await submitLogin(first.page);
-    await expect(homePage(first.page)).toBeVisible();
+    const first = await launchLoggedIn();
 
     // Recorded; the browser closes as soon as the save has completed.
     await first.page.evaluate((date) => orvintaServices.spesenProvider.save({ date, reportId: 50011, expensesId: 1, amount: 24 }), today);
@@ -60,11 +66,7 @@ test.describe('durability of the browser database', () => {
 
   test('a position whose first save failed is there after the browser was closed right after it', async () => {
     const { today } = await serverControl.state();
-    const first = await launch();
-    await openApp(first.page);
-    await confirmDemoCompany(first.page);
-    await submitLogin(first.page);
-    await expect(homePage(first.page)).toBeVisible();
+    const first = await launchLoggedIn();
 
     // The next image write fails, as a full disk would make it.
     const saveFailed = first.page.waitForEvent('console', (m) => m.text().includes('saving the database image failed'));

@@ -1,27 +1,92 @@
 // Development: the local company server and the development app, with their addresses and the demo login.
-import { spawn } from 'node:child_process';
-import { startCompanyServer } from '../server/company-server';
+// Stopping any of its processes (Ctrl+C, or a TERM signal to npm, this script or the app's build server)
+// stops all of them.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { startCompanyServer, type CompanyServer } from '../server/company-server';
 
 const SERVER_PORT = 8787; // environment.development.ts points the app here
 const APP_PORT = Number(process.env['PORT'] ?? 4200);
+/** Lines of the build server that say the app is served; the banner follows once its output has settled. */
+const READY = /Local:\s+http|Watch mode enabled/;
+const SETTLE_MS = 300;
+/** How long the build server may take to stop before it is killed. */
+const STOP_GRACE_MS = 5000;
+const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
 
-async function main(): Promise<void> {
-  const server = await startCompanyServer({ port: SERVER_PORT, log: (line) => console.log(`[company-server] ${line}`) });
-  const ng = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], { stdio: 'inherit' });
+function printBanner(server: CompanyServer, note = ''): void {
   const { firma, demoUser } = server.state;
   console.log('');
-  console.log(`App:                    http://127.0.0.1:${APP_PORT}/ (ready once the build above has finished)`);
+  console.log(`App:                    http://127.0.0.1:${APP_PORT}/${note}`);
   console.log(`Company server:         ${server.url}`);
   console.log(`Demo company ID:        ${firma.firmaId} (${firma.firmaName})`);
   console.log(`Demo login:             ${demoUser.username} / ${demoUser.password}`);
   console.log('');
-  const stop = () => {
-    ng.kill('SIGTERM');
-    void server.stop().then(() => process.exit(0));
+}
+
+/** The Angular build server, run by node directly (no npx or shell in between, so signals reach it). */
+function startApp(): ChildProcess {
+  const ng = createRequire(`${process.cwd()}/package.json`).resolve('@angular/cli/bin/ng.js');
+  return spawn(process.execPath, [ng, 'serve', '--host', '127.0.0.1', '--port', String(APP_PORT)], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: { ...process.env, ...(process.stdout.isTTY && !process.env['NO_COLOR'] ? { FORCE_COLOR: '1' } : {}) },
+  });
+}
+
+/** Passes the app's output through and prints the banner again once the first build is served. */
+function announceWhenReady(app: ChildProcess, server: CompanyServer): void {
+  let ready = false;
+  let announced = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  app.stdout?.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    if (announced) return;
+    ready ||= READY.test(chunk.toString('utf8').replace(ANSI, ''));
+    if (!ready) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      announced = true;
+      printBanner(server);
+    }, SETTLE_MS);
+  });
+}
+
+async function main(): Promise<void> {
+  const server = await startCompanyServer({ port: SERVER_PORT, log: (line) => console.log(`[company-server] ${line}`) });
+  const app = startApp();
+  printBanner(server, ' (ready once the build below has finished)');
+  announceWhenReady(app, server);
+
+  let stopping = false;
+  let exiting = false;
+  let kill: ReturnType<typeof setTimeout> | undefined;
+  // The app stopped (also by a signal sent to it): the company server goes with it.
+  app.once('exit', (code, signal) => {
+    clearTimeout(kill);
+    if (exiting) return;
+    exiting = true;
+    const status = stopping ? 0 : (code ?? (signal ? 0 : 1));
+    void server.stop().finally(() => process.exit(status));
+  });
+
+  const stop = (reason: string) => {
+    if (stopping) {
+      // A second Ctrl+C does not wait any longer.
+      app.kill('SIGKILL');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`\nStopping (${reason})...`);
+    if (app.exitCode !== null || app.signalCode !== null) return;
+    app.kill('SIGTERM');
+    kill = setTimeout(() => app.kill('SIGKILL'), STOP_GRACE_MS);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  ng.on('exit', (code) => void server.stop().then(() => process.exit(code ?? 0)));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  // The process that started this one (npm, tsx) is gone without passing its signal on.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent process ended');
+  }, 1000).unref();
 }
 
 main().catch((err: unknown) => {
