@@ -38,10 +38,10 @@ function announceWhenReady(app: ChildProcess, server: CompanyServer): void {
   let ready = false;
   let announced = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  app.stdout?.on('data', (chunk: Buffer) => {
+  app.stdout?.on('data', (chunk: Uint8Array) => {
     process.stdout.write(chunk);
     if (announced) return;
-    ready ||= READY.test(chunk.toString('utf8').replace(ANSI, ''));
+    ready ||= READY.test(Buffer.from(chunk).toString('utf8').replace(ANSI, ''));
     if (!ready) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
