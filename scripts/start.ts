@@ -7,9 +7,12 @@ import { startCompanyServer, type CompanyServer } from '../server/company-server
 
 const SERVER_PORT = 8787; // environment.development.ts points the app here
 const APP_PORT = Number(process.env['PORT'] ?? 4200);
-/** Lines of the build server that say the app is served; the banner follows once its output has settled. */
-const READY = /Local:\s+http|Watch mode enabled/;
+/** The build server's line with the app's address; the banner follows once its output has settled. */
+const SERVED = /Local:\s+http/;
+/** Its line after a finished build, in case the address line does not come. */
+const BUILT = /Watch mode enabled/;
 const SETTLE_MS = 300;
+const BUILT_SETTLE_MS = 3000;
 /** How long the build server may take to stop before it is killed. */
 const STOP_GRACE_MS = 5000;
 const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
@@ -35,19 +38,21 @@ function startApp(): ChildProcess {
 
 /** Passes the app's output through and prints the banner again once the first build is served. */
 function announceWhenReady(app: ChildProcess, server: CompanyServer): void {
-  let ready = false;
+  let settle: number | undefined;
   let announced = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   app.stdout?.on('data', (chunk: Uint8Array) => {
     process.stdout.write(chunk);
     if (announced) return;
-    ready ||= READY.test(Buffer.from(chunk).toString('utf8').replace(ANSI, ''));
-    if (!ready) return;
+    const text = Buffer.from(chunk).toString('utf8').replace(ANSI, '');
+    if (SERVED.test(text)) settle = SETTLE_MS;
+    else if (BUILT.test(text)) settle ??= BUILT_SETTLE_MS;
+    if (settle === undefined) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
       announced = true;
       printBanner(server);
-    }, SETTLE_MS);
+    }, settle);
   });
 }
 
