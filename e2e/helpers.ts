@@ -134,8 +134,8 @@ export async function confirmDemoCompany(page: Page): Promise<void> {
   await expect(loginPage(page).locator('.firma-card')).toContainText(DEMO.firmaName);
 }
 
-export async function submitLogin(page: Page, password: string = DEMO.password): Promise<void> {
-  await usernameField(page).fill(DEMO.username);
+export async function submitLogin(page: Page, password: string = DEMO.password, username: string = DEMO.username): Promise<void> {
+  await usernameField(page).fill(username);
   await passwordField(page).fill(password);
   await loginButton(page).click();
 }
@@ -148,14 +148,22 @@ export async function loginAsDemoWorker(page: Page): Promise<void> {
   await expect(homePage(page)).toBeVisible();
 }
 
-/** Opens the side menu through the header's menu button of the shown page and waits until it is open. */
+/** The shown page (the top of the page stack). */
+export const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the side menu through the header's menu button of the shown page; resolves to the open menu. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  const menu = sideMenu(page);
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator('user-menu')).toBeVisible();
-  return menu.locator('user-menu');
+  await shownPage(page).locator('ion-menu-button').click();
+  const menu = sideMenu(page).locator('user-menu');
+  await expect(menu.locator('ion-item').last()).toBeInViewport();
+  return menu;
 }
+
+/** A menu entry by its label. */
+export const menuEntry = (page: Page, label: string) =>
+  sideMenu(page)
+    .locator('user-menu ion-item')
+    .filter({ has: page.getByText(label, { exact: true }) });
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${CONTROL_URL}${path}`, {

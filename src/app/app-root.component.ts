@@ -5,17 +5,18 @@ import { PageStack } from './navigation/page-stack.service';
 import { PLATFORM, SERVICES } from './service-providers';
 import type { StartupFailure } from './startup-failure';
 import { StartupFailureComponent } from './startup-failure.component';
+import { UserMenuComponent } from '../components/user-menu/user-menu.component';
+import { USER_MENU_ID } from '../components/user-menu/user-menu.entries';
 
-/** Id of the side menu. */
-export const USER_MENU_ID = 'user-menu';
+export { USER_MENU_ID };
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonMenu, StartupFailureComponent],
+  imports: [IonApp, IonNav, IonMenu, StartupFailureComponent, UserMenuComponent],
   template: `
     <ion-app>
-      <ion-menu menuId="user-menu" contentId="nav" type="overlay" [disabled]="true" [swipeGesture]="false"></ion-menu>
+      <ion-menu menuId="user-menu" contentId="nav" type="overlay" [disabled]="true" [swipeGesture]="false"><user-menu /></ion-menu>
       <ion-nav id="nav" #nav></ion-nav>
       @if (failure(); as failure) {
         <app-startup-failure [failure]="failure" (reload)="reload()" />

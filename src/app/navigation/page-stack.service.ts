@@ -11,7 +11,7 @@ interface NavElement {
   insert(index: number, component: unknown, params?: NavParams): Promise<boolean>;
   removeIndex(index: number, count?: number): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
-  getByIndex(index: number): Promise<{ component: unknown } | undefined>;
+  getByIndex(index: number): Promise<{ component: unknown; element?: HTMLElement } | undefined>;
   getLength(): Promise<number>;
 }
 
@@ -71,6 +71,12 @@ export class PageStack {
   async rootName(): Promise<PageName | undefined> {
     const view = await this.nav?.getByIndex(0);
     return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** Whether `page` (a page's host element) is the root page's. */
+  async isRootPage(page: Element | null): Promise<boolean> {
+    const view = await this.nav?.getByIndex(0);
+    return !!page && view?.element === page;
   }
 
   /** Number of pages on the stack; 0 before a root page is set. */

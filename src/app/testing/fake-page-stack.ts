@@ -11,12 +11,25 @@ type NavParams = Record<string, unknown>;
  */
 export class FakePageStack implements Pick<
   PageStack,
-  'push' | 'pop' | 'popToRoot' | 'setRoot' | 'rebuildRoot' | 'activeName' | 'rootName' | 'depth' | 'shown' | 'root' | 'attached'
+  | 'push'
+  | 'pop'
+  | 'popToRoot'
+  | 'setRoot'
+  | 'rebuildRoot'
+  | 'activeName'
+  | 'rootName'
+  | 'isRootPage'
+  | 'depth'
+  | 'shown'
+  | 'root'
+  | 'attached'
 > {
   private readonly pages = signal<FakePage[]>([]);
   private built = 0;
 
   readonly attached = true;
+  /** The host element of the root page; while unset, every page counts as the root page. */
+  rootElement?: Element;
   readonly shown = computed(() => this.pages().at(-1)?.name);
   readonly root = computed(() => this.pages()[0]?.name);
 
@@ -64,6 +77,10 @@ export class FakePageStack implements Pick<
 
   async rootName(): Promise<PageName | undefined> {
     return this.root();
+  }
+
+  async isRootPage(page: Element | null): Promise<boolean> {
+    return this.rootElement === undefined || page === this.rootElement;
   }
 
   async depth(): Promise<number> {

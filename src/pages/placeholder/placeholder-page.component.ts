@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 
-/** A page whose screen is not built yet: its title only. */
+/** A page whose screen is not built yet: the header with its title only. */
 @Component({
   selector: 'app-placeholder-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [LoggedHeaderComponent, IonContent],
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ title() }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <logged-header [title]="title()" />
     <ion-content class="ion-padding"></ion-content>
   `,
   styles: `
