@@ -131,6 +131,13 @@ export class DateNavComponent implements OnInit {
     if (this.canGoBack()) this.showDate(this.stepped(-1));
   }
 
+  /** An arrow tap; ignored while the step lock is set. */
+  protected tapArrow(direction: 'previous' | 'next'): void {
+    if (this.dateNavigationDisabled()) return;
+    if (direction === 'next') this.showNextDay();
+    else this.showPreviousDay();
+  }
+
   /** Shows and emits the day; the arrows stay locked for 200 ms. */
   showDate(date: string): void {
     this.dateNavigationDisabled.set(true);

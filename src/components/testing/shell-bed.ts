@@ -61,4 +61,18 @@ export async function addLocalHour(bed: PageBed<unknown>, fields: Partial<HourEn
   return result.insertId as number;
 }
 
+/** An open project with one open task. */
+export async function addOpenTask(bed: PageBed<unknown>, projectId: number, taskId: number): Promise<void> {
+  await bed.services.database.query([
+    [
+      'INSERT OR IGNORE INTO projekte (projectId, projectTitle, bgColor, expenses, addedOn, projectStatus) VALUES (?, ?, ?, ?, ?, ?);',
+      [projectId, `Projekt ${projectId}`, '#ccc', '{}', '2024-01-01', 1],
+    ],
+    [
+      'INSERT INTO arbeitsberichte (taskId, taskProject, taskTitle, activityGroupId, orderIndex, addedOn, taskStatus) VALUES (?, ?, ?, ?, ?, ?, ?);',
+      [taskId, projectId, `Aufgabe ${taskId}`, 1, 0, '2024-01-01', 1],
+    ],
+  ]);
+}
+
 export const HOUR_MS = 3_600_000;
