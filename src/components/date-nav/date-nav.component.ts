@@ -17,7 +17,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';
 import { DAY_KEY_FORMAT, Dates } from '../../platform/dates';
-import { EventBus } from '../../platform/event-bus';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
 import { type DayStats, roundHours } from '../../providers/positions/day-stats';
@@ -59,7 +58,7 @@ export class DateNavComponent implements OnInit {
   readonly currentDateEmitter = output<string>();
 
   private readonly meta = inject(MetaProvider);
-  private readonly events = inject(EventBus);
+  private readonly events = inject(PLATFORM).events;
   private readonly platform = inject(PLATFORM);
   private readonly gestures = inject(GestureController);
   private readonly host = inject(ElementRef<HTMLElement>);

@@ -17,7 +17,8 @@ import { addIcons } from 'ionicons';
 import { cloudUpload, download, refresh } from 'ionicons/icons';
 import type { PageName } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack.service';
-import { type AppEventName, EventBus } from '../../platform/event-bus';
+import { PLATFORM } from '../../app/service-providers';
+import type { AppEventName } from '../../platform/event-bus';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { MaterialProvider } from '../../providers/material/material.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
@@ -58,7 +59,7 @@ export class LoggedHeaderComponent implements OnInit {
   readonly currentDateEmitter = input<Signal<string | undefined>>();
 
   private readonly navCtrl = inject(PageStack);
-  private readonly events = inject(EventBus);
+  private readonly events = inject(PLATFORM).events;
   private readonly meta = inject(MetaProvider);
   private readonly sync = inject(SyncProvider);
   private readonly providers = [inject(HoursProvider), inject(SpesenProvider), inject(ToolProvider), inject(MaterialProvider)];

@@ -11,7 +11,6 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { PLATFORM } from '../../app/service-providers';
-import { EventBus } from '../../platform/event-bus';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { CurrentUser, DeviceProperties, FirmaConfig } from '../../providers/rest/rest.types';
@@ -37,7 +36,7 @@ export class UserInfoComponent implements OnInit {
   private readonly platform = inject(PLATFORM);
   private readonly rest = inject(RestProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly events = inject(EventBus);
+  private readonly events = inject(PLATFORM).events;
   private readonly menuController = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
 

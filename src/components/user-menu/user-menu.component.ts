@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular'
 import { addIcons } from 'ionicons';
 import { albums, alert, calendar, globe, home, logOut, person, settings, sync } from 'ionicons/icons';
 import type { PageName } from '../../app/navigation/page-registry';
-import { EventBus } from '../../platform/event-bus';
+import { PLATFORM } from '../../app/service-providers';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { MaterialProvider } from '../../providers/material/material.provider';
@@ -34,7 +34,7 @@ export class UserMenuComponent extends LoggedBaseComponent implements OnInit {
   private readonly expensesProvider = inject(SpesenProvider);
   private readonly toolProvider = inject(ToolProvider);
   private readonly materialProvider = inject(MaterialProvider);
-  private readonly events = inject(EventBus);
+  private readonly events = inject(PLATFORM).events;
   private readonly sync = inject(SyncProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly destroyRef = inject(DestroyRef);
