@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';
 import { DAY_KEY_FORMAT, Dates } from '../../platform/dates';
+import { OneShotTimers } from '../../platform/one-shot-timers';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
 import { type DayStats, roundHours } from '../../providers/positions/day-stats';
@@ -94,14 +95,14 @@ export class DateNavComponent implements OnInit {
     if (counts(stats?.totalTimeGaps)) lines.push({ label: T.GAPS, value: stats.totalTimeGaps });
     return lines;
   });
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
     const checker = setInterval(() => this.checkToday(), T.TODAY_CHECK_MS);
     this.destroyRef.onDestroy(() => {
       clearInterval(checker);
-      this.timers.forEach(clearTimeout);
+      this.timers.clear();
     });
     afterNextRender(() => this.listenForSwipes());
   }
@@ -142,11 +143,7 @@ export class DateNavComponent implements OnInit {
     this.dateNavigationDisabled.set(true);
     this.currentDate.set(date);
     this.currentDateEmitter.emit(date);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.dateNavigationDisabled.set(false);
-    }, T.STEP_LOCK_MS);
-    this.timers.add(timer);
+    this.timers.later(T.STEP_LOCK_MS, () => this.dateNavigationDisabled.set(false));
   }
 
   /** A swipe to the left shows the next day, any other the previous one; the step lock does not apply. */

@@ -19,6 +19,7 @@ import type { PageName } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import type { AppEventName } from '../../platform/event-bus';
+import { OneShotTimers } from '../../platform/one-shot-timers';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { MaterialProvider } from '../../providers/material/material.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
@@ -78,7 +79,7 @@ export class LoggedHeaderComponent implements OnInit {
     return !!shown && WEB_PLAN_PAGES.has(shown);
   });
   protected readonly showUpload = computed(() => !this.onWebPlan() && !!this.date());
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   private syncStarting = false;
   private destroyed = false;
 
@@ -88,7 +89,7 @@ export class LoggedHeaderComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       unsubscribe();
-      this.timers.forEach(clearTimeout);
+      this.timers.clear();
       this.lastSync.set(undefined);
     });
     effect(() => {
@@ -113,7 +114,7 @@ export class LoggedHeaderComponent implements OnInit {
   /** Disables the upload at once; a second later enables it when the day has local positions, none invalid. */
   check(): void {
     this.doUploadDisabled.set(true);
-    this.later(T.UPLOAD_CHECK_DELAY_MS, () => {
+    this.timers.later(T.UPLOAD_CHECK_DELAY_MS, () => {
       const date = this.date();
       if (!date) return;
       const invalid = this.providers.some((p) => p.hasInvalidEntries(date));
@@ -131,7 +132,7 @@ export class LoggedHeaderComponent implements OnInit {
       await this.meta.abteilungConfig();
       this.doSyncDisabled.set(true);
       void this.sync.syncDailyData().catch((err: unknown) => console.error('Day synchronisation', err));
-      this.later(T.SYNC_LOCK_MS, () => this.doSyncDisabled.set(false));
+      this.timers.later(T.SYNC_LOCK_MS, () => this.doSyncDisabled.set(false));
     } finally {
       this.syncStarting = false;
     }
@@ -143,7 +144,7 @@ export class LoggedHeaderComponent implements OnInit {
     if (this.doUploadDisabled() || !date) return;
     this.doUploadDisabled.set(true);
     void this.navCtrl.push('UploadPage', { date }).catch((err: unknown) => console.error('UploadPage', err));
-    this.later(T.UPLOAD_LOCK_MS, () => this.doUploadDisabled.set(false));
+    this.timers.later(T.UPLOAD_LOCK_MS, () => this.doUploadDisabled.set(false));
   }
 
   private async onDailySyncFinished(): Promise<void> {
@@ -160,13 +161,5 @@ export class LoggedHeaderComponent implements OnInit {
     } catch (err) {
       console.error('The sync stamp could not be read', err);
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
