@@ -1,0 +1,162 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+
+/** The latest working day (Monday to Friday) up to the server's today, as "YYYY-MM-DD". */
+function workingDayUpTo(today: string): string {
+  const day = new Date(`${today}T12:00:00Z`);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() - 1);
+  return day.toISOString().slice(0, 10);
+}
+
+const footer = (page: Page, button: 'more' | 'add' | 'pause' | 'stop' | 'play') => homePage(page).locator(`.btn-${button}`);
+const hoursSection = (page: Page) => homePage(page).locator('[data-section="hours"]');
+const items = (page: Page) => homePage(page).locator('hour-entry');
+const editor = (page: Page) => page.locator('page-time-entry');
+const timeLines = (page: Page) => items(page).locator('.time-line');
+
+/** The time lines of the shown hour rows, whitespace collapsed. */
+async function shownTimes(page: Page): Promise<string[]> {
+  return (await timeLines(page).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+}
+
+/** Opens the sliding options of an item and taps one of them. */
+async function slideAndTap(item: Locator, option: 'insert-pause' | 'delete' | 'copy' | 'edit' | 'send'): Promise<void> {
+  await item.locator('ion-item-sliding').evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await item.locator(`ion-item-option.${option}`).click();
+}
+
+/** Chooses an option of one of the editor's action-sheet selects. */
+async function choose(page: Page, row: 'project-row' | 'task-row' | 'activity-row', option: string | number): Promise<string> {
+  await editor(page).locator(`.${row} ion-select`).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  const button =
+    typeof option === 'number'
+      ? sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(option)
+      : sheet.locator('button.action-sheet-button', { hasText: option });
+  const text = (await button.innerText()).trim();
+  await button.click();
+  await expect(sheet).toBeHidden();
+  return text;
+}
+
+/** Project, task and activity: the first of each list. */
+async function chooseWork(page: Page): Promise<void> {
+  await choose(page, 'project-row', 1);
+  await choose(page, 'task-row', 1);
+  await choose(page, 'activity-row', 1);
+}
+
+async function save(page: Page): Promise<void> {
+  const button = editor(page).locator('.save-button');
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect(editor(page)).toBeHidden();
+}
+
+test.describe('recording hours', () => {
+  test.beforeEach(async () => {
+    await serverControl.reset();
+  });
+
+  test('a working day with the timer, a missing pause, edits, a copy and a position added by hand', async ({ page }) => {
+    const { today } = await serverControl.state();
+    const day = workingDayUpTo(today);
+    await page.clock.install({ time: new Date(`${day}T07:00:00`) });
+    await loginAsDemoWorker(page);
+    await expect(footer(page, 'play')).toBeVisible();
+    await expect(hoursSection(page)).toHaveCount(0);
+    await shot(page, 'hours-01-empty-day');
+
+    // A timer stopped within five minutes warns; the worker lets it run on.
+    await footer(page, 'play').click();
+    await expect(footer(page, 'stop')).toBeVisible();
+    await expect(homePage(page).locator('timer')).toContainText('In Arbeit:');
+    await page.clock.fastForward('02:00');
+    await footer(page, 'stop').click();
+    await expect(alertBox(page)).toContainText('Positionen, die kürzer als 5 Minuten sind, werden nicht gespeichert.');
+    await alertButton(page, 'Zeituhr fortsetzen').click();
+    await expect(footer(page, 'stop')).toBeVisible();
+
+    // Work until noon without a break: the position lacks its morning pause.
+    await page.clock.fastForward('04:58:00');
+    await footer(page, 'stop').click();
+    await expect(footer(page, 'stop')).toBeHidden();
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('1');
+    await hoursSection(page).click();
+    await expect(items(page)).toHaveCount(1);
+    await expect(items(page).first().locator('.marker')).toHaveText('P');
+    await shot(page, 'hours-02-missing-pause');
+
+    // Insert the pause: the position is split around the pause window.
+    await slideAndTap(items(page).first(), 'insert-pause');
+    await expect(alertBox(page)).toContainText('Pause einfügen');
+    await alertButton(page, 'Forsetzen').click();
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('3');
+    await expect
+      .poll(() => shownTimes(page))
+      .toEqual(['07:00 - 09:30 - 2.5 Std. Beleg', '09:30 - 10:00 - 0.5 Std. Beleg', '10:00 - 12:00 - 2 Std. Beleg']);
+
+    // After lunch: work, a break and back to work, then stop.
+    await page.clock.fastForward('01:00:00');
+    await footer(page, 'play').click();
+    await expect(footer(page, 'stop')).toBeVisible();
+    await page.clock.fastForward('01:00:00');
+    await footer(page, 'pause').click();
+    await expect(homePage(page).locator('timer')).toContainText('In Pause:');
+    await expect(footer(page, 'play')).toBeVisible();
+    await page.clock.fastForward('15:00');
+    await footer(page, 'play').click();
+    await expect(homePage(page).locator('timer')).toContainText('In Arbeit:');
+    await page.clock.fastForward('01:45:00');
+    await footer(page, 'stop').click();
+    await expect(homePage(page).locator('timer')).toHaveCount(0);
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('6');
+    await expect
+      .poll(() => shownTimes(page))
+      .toEqual([
+        '07:00 - 09:30 - 2.5 Std. Beleg',
+        '09:30 - 10:00 - 0.5 Std. Beleg',
+        '10:00 - 12:00 - 2 Std. Beleg',
+        '13:00 - 14:00 - 1 Std. Beleg',
+        '14:00 - 14:15 - 0.25 Std. Beleg',
+        '14:15 - 16:00 - 1.75 Std. Beleg',
+      ]);
+    // The lunch gap between noon and one.
+    await expect(homePage(page).locator('hour-entry .time-gap')).toContainText('12:00 - 13:00 - 1 Std. Unterbruch');
+    await shot(page, 'hours-03-day-recorded');
+
+    // Edit the first position: give it project, task and activity and a description.
+    const workRows = items(page).filter({ hasNot: page.locator('.time-gap') });
+    await slideAndTap(workRows.first(), 'edit');
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).locator('logged-header')).toContainText('Stunden-Position');
+    await chooseWork(page);
+    await editor(page).locator('.description-row textarea').fill('Schalung gestellt');
+    await shot(page, 'hours-04-editor');
+    await save(page);
+    await expect(workRows.first().locator('.marker')).toHaveCount(0);
+    await workRows.first().locator('ion-item').click();
+    await expect(workRows.first().locator('.info')).toContainText('Beschreibung: Schalung gestellt');
+
+    // Add one by hand: it fills the day's last gap.
+    await footer(page, 'add').click();
+    await expect(editor(page).locator('logged-header')).toContainText('Neue Stunden-Position');
+    await chooseWork(page);
+    await save(page);
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('7');
+    await expect(homePage(page).locator('hour-entry .time-gap')).toHaveCount(0);
+    const added = items(page).filter({ hasText: '12:00 - 13:00' });
+    await expect(added).toHaveCount(1);
+
+    // Copy it: without a gap left, the copy follows the day's last position, with the same task.
+    const task = await added.locator('.task').innerText();
+    await slideAndTap(added, 'copy');
+    await expect(editor(page).locator('logged-header')).toContainText('Neue Stunden-Position');
+    await save(page);
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('8');
+    await expect.poll(async () => (await shownTimes(page)).at(-1)).toBe('16:00 - 17:00 - 1 Std. Beleg');
+    await expect(items(page).last().locator('.task')).toHaveText(task);
+    await shot(page, 'hours-05-after-copy');
+  });
+});
