@@ -124,6 +124,12 @@ test.describe('recording hours', () => {
       ]);
     // The lunch gap between noon and one.
     await expect(homePage(page).locator('hour-entry .time-gap')).toContainText('12:00 - 13:00 - 1 Std. Unterbruch');
+    // The day bar adds them up: work, breaks and the gap.
+    const dayBar = homePage(page).locator('date-nav');
+    await expect(dayBar.locator('.labels')).toHaveText(/Sollzeit:\s*Istzeit:\s*Pausen:\s*Unterbr:/);
+    await expect(dayBar.locator('.values')).toContainText('7.25 Std.');
+    await expect(dayBar.locator('.values')).toContainText('+0.75 Std.');
+    await expect(dayBar.locator('.values')).toContainText('1.0 Std.');
     await shot(page, 'hours-03-day-recorded');
 
     // Edit the first position: give it project, task and activity and a description.
