@@ -1,21 +1,26 @@
 // The two synchronisation runs against the local company server on loopback, with a large company:
 // master data of 20,000 articles, 500 activities, 300 tools and 50 units; a day run of 300 projects with
-// 10 tasks each. Beside each run: inserting the same rows with one prepared statement per table in one
-// transaction on the same engine (sql.js), and the peak memory of the process (server included).
+// 10 tasks each. The server runs in a process of its own (company-server-process.ts), so this process
+// holds only the app: the time its event loop is busy during a run is the app's own side (send, parse,
+// route, store), set beside inserting the same rows with one prepared statement per table in one
+// transaction on the same engine (sql.js). Also the memory that the master-data run adds to the idle app.
 // Run: npx tsx bench/sync.bench.ts
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
-import { startCompanyServer } from '../server/company-server';
-import { demoFixtures } from '../server/fixtures/company-fixtures';
-import { buildActivities, buildArticles, buildTools, buildUnits } from '../server/fixtures/master-data-fixture-builder';
-import { buildProjects } from '../server/fixtures/project-fixture-builder';
+import { createInterface } from 'node:readline';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createServices, type Services } from '../src/app/services';
+import type { EventBus } from '../src/platform/event-bus';
+import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS, type SyncStep } from '../src/providers/sync/sync-steps';
 import { createNodePlatform, loadSqlJs } from '../src/testing/node-platform';
 
 const RUNS = 5;
 /** Pause after each run, so the rebuilds it triggers elsewhere do not overlap the next run. */
 const SETTLE_MS = 1500;
 const MASTER_TABLES = ['taetigkeiten', 'spesenarten', 'tools', 'materials', 'units'];
-const DAY_TABLES = ['projekte', 'arbeitsberichte'];
+const DAY_TABLES = ['rec_hours', 'spesen_entries', 'tool_entries', 'material_entries', 'projekte', 'arbeitsberichte'];
 
 type Row = Record<string, unknown>;
 
@@ -25,7 +30,10 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Peak resident and heap memory while the benchmark runs, sampled every 5 ms. */
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Peak resident and heap memory from now on, sampled every 2 ms. */
 function memoryPeaks() {
   const peak = { rss: 0, heap: 0 };
   const sample = () => {
@@ -33,8 +41,19 @@ function memoryPeaks() {
     peak.rss = Math.max(peak.rss, m.rss);
     peak.heap = Math.max(peak.heap, m.heapUsed);
   };
-  const timer = setInterval(sample, 5);
-  return { peak, stop: () => (clearInterval(timer), sample()) };
+  sample();
+  const timer = setInterval(sample, 2);
+  return { peak, stop: () => (clearInterval(timer), sample(), peak) };
+}
+
+interface Timing {
+  /** Wall time of the run. */
+  wall: number;
+  /** Time the event loop of this process was busy during the run: the app's own work. */
+  app: number;
+  /** Resident and heap memory the run added at its peak to the idle app before it. */
+  extraRss: number;
+  extraHeap: number;
 }
 
 /** The rows of the tables as the app stored them, and the statements that create the tables with their indexes. */
@@ -69,71 +88,89 @@ async function bareInsert(data: Awaited<ReturnType<typeof storedRows>>): Promise
 }
 
 /** Times one run; then lets the preparations it started in other services finish before the next one. */
-async function timed(run: () => Promise<unknown>): Promise<number> {
+async function timed(run: () => Promise<unknown>): Promise<Timing> {
+  await settle();
+  const idle = process.memoryUsage();
+  const memory = memoryPeaks();
+  const busy = performance.eventLoopUtilization();
   const started = performance.now();
   const result = await run();
-  const elapsed = performance.now() - started;
+  const wall = performance.now() - started;
+  const app = performance.eventLoopUtilization(busy).active;
+
+  const peak = memory.stop();
   if (typeof result !== 'number') throw new Error(`the run ended with ${String(result)}`);
+  return { wall, app, extraRss: peak.rss - idle.rss, extraHeap: peak.heap - idle.heapUsed };
+}
+
+/** Waits for the rebuilds of the run before and collects the garbage, so every run starts from an idle app. */
+async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  return elapsed;
+  collectGarbage();
+}
+
+/**
+ * The app's own steps of a run without the server: the answers of its steps fetched once as JSON text,
+ * then parsed and handed to their stores one after the other, timed together. Events stay unpublished
+ * meanwhile, so the rebuilds that the stores trigger elsewhere are not counted.
+ */
+async function appSteps(services: Services, bus: EventBus, steps: readonly SyncStep[], runs: number): Promise<number[]> {
+  const answers: [string, string][] = [];
+  for (const step of steps) answers.push([step.action, JSON.stringify(await services.rest.post(step.action))]);
+  const events = bus as unknown as { publish: (...args: unknown[]) => void };
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await settle();
+    const publish = events.publish;
+    events.publish = () => undefined;
+    try {
+      const started = performance.now();
+      for (const [action, text] of answers) await services.sync.handleNewData(action, (JSON.parse(text) as { data: unknown }).data);
+      times.push(performance.now() - started);
+    } finally {
+      events.publish = publish;
+    }
+  }
+  return times;
+}
+
+/** The company server in its own process, once it is listening. */
+async function startServerProcess() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/company-server-process.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout });
+  const [line] = (await once(lines, 'line')) as [string];
+  lines.close();
+  const info = JSON.parse(line) as { configServiceUrl: string; firma: Record<string, unknown>; username: string; password: string };
+  return { info, stop: () => child.kill('SIGTERM') };
 }
 
 async function main(): Promise<void> {
-  const fixtures = demoFixtures();
-  fixtures.activities = buildActivities(500);
-  fixtures.tools = buildTools(300);
-  fixtures.units = buildUnits(50);
-  fixtures.articles = buildArticles(20_000);
-  fixtures.projects = buildProjects({ count: 300, firstProjectId: 7001, tasksPerProject: 10, withClosed: false });
-  fixtures.assignments = { ...fixtures.assignments, '101': fixtures.projects.map((p) => p.projectId) };
-
   await loadSqlJs();
+  const server = await startServerProcess();
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-  const atStart = process.memoryUsage().rss;
-  const memory = memoryPeaks();
-  const server = await startCompanyServer({ port: 0, fixtures });
-  const withServer = process.memoryUsage().rss;
   const { log, info } = console;
   try {
-    const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
+    const platform = createNodePlatform({ config: { configServiceUrl: server.info.configServiceUrl } });
     const services = createServices(platform);
-    await services.rest.setFirma({ ...server.state.firma });
-    const worker = server.state.demoUser;
+    await services.rest.setFirma({ ...server.info.firma } as never);
 
     // The providers and the migration log every step; the figures are printed at the end.
     console.log = console.info = () => undefined;
-    await services.rest.login({ username: worker.username, password: worker.password });
+    await services.rest.login({ username: server.info.username, password: server.info.password });
 
-    const stamm: number[] = [];
+    const stamm: Timing[] = [];
     for (let i = 0; i < RUNS; i++) stamm.push(await timed(() => services.sync.syncStammData()));
+    const stammSteps = await appSteps(services, platform.events, BASE_SYNC_STEPS, RUNS);
     const master = await storedRows(services, MASTER_TABLES);
     const stammBare: number[] = [];
     for (let i = 0; i < RUNS; i++) stammBare.push(await bareInsert(master));
 
-    // Where the time of the largest step of each run goes: the request alone, then its store alone.
-    const part = async (action: string, store: (data: unknown) => Promise<unknown>) => {
-      const request: number[] = [];
-      const storing: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        let started = performance.now();
-        const reply = await services.rest.post<{ data: unknown }>(action);
-        request.push(performance.now() - started);
-        started = performance.now();
-        await store(reply.data);
-        storing.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      }
-      return { request: median(request), store: median(storing) };
-    };
-    const articles = await part('get_app_materials', (data) => services.materialProvider.insertAllMaterials(data));
-
-    const daily: number[] = [];
+    const daily: Timing[] = [];
     for (let i = 0; i < RUNS; i++) daily.push(await timed(() => services.sync.syncDailyData()));
+    const dailySteps = await appSteps(services, platform.events, DAILY_SYNC_STEPS, RUNS);
     const day = await storedRows(services, DAY_TABLES);
     const dailyBare: number[] = [];
     for (let i = 0; i < RUNS; i++) dailyBare.push(await bareInsert(day));
-    const projects = await part('get_tasks_with_projects', (data) => services.taskProvider.insertAll(data));
-    memory.stop();
     console.log = log;
     console.info = info;
 
@@ -142,27 +179,31 @@ async function main(): Promise<void> {
         .map(([t, r]) => `${r.length} ${t}`)
         .join(', ');
     const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+    const report = (name: string, data: typeof master, runs: Timing[], steps: number[], bare: number[]) => {
+      const app = median(runs.map((r) => r.app));
+      const own = median(steps);
+      return [
+        `  ${name}: ${count(data)}`,
+        `    run (wall, server included)          ${ms(median(runs.map((r) => r.wall)))}   (first ${ms(runs[0].wall).trim()})`,
+        `    app busy during the run              ${ms(app)}   (${(app / median(bare)).toFixed(2)} x the bare insert; all of the app's work, rebuilds included)`,
+        `    parse, route and store the answers   ${ms(own)}`,
+        `    bare prepared insert                 ${ms(median(bare))}`,
+        `    parse, route and store / bare insert ${(own / median(bare)).toFixed(2).padStart(8)} x   (goal <= 1.5 x)`,
+      ];
+    };
+    const peakRss = Math.max(...stamm.map((r) => r.extraRss));
+    const peakHeap = Math.max(...stamm.map((r) => r.extraHeap));
     const lines = [
-      `sync runs against the company server on loopback (median of ${RUNS} runs; the first run fills empty tables)`,
-      `  syncStammData: ${count(master)}`,
-      `    run                ${ms(median(stamm))}   (first ${ms(stamm[0]).trim()})`,
-      `    bare insert        ${ms(median(stammBare))}`,
-      `    ratio              ${(median(stamm) / median(stammBare)).toFixed(2).padStart(8)} x`,
-      `    of which get_app_materials: request ${ms(articles.request).trim()}, insertAllMaterials ${ms(articles.store).trim()}`,
-      `  syncDailyData: ${count(day)}`,
-      `    run                ${ms(median(daily))}   (first ${ms(daily[0]).trim()})`,
-      `    bare insert        ${ms(median(dailyBare))}`,
-      `    ratio              ${(median(daily) / median(dailyBare)).toFixed(2).padStart(8)} x`,
-      `    of which get_tasks_with_projects: request ${ms(projects.request).trim()}, TaskProvider.insertAll ${ms(projects.store).trim()}`,
-      `  memory (rss): ${mb(atStart)} at the start (Node, tsx, sql.js), ${mb(withServer)} with the server and its fixtures,`,
-      `    peak ${mb(memory.peak.rss)} during the runs (heap peak ${mb(memory.peak.heap)}): ${mb(memory.peak.rss - withServer)} above the started server`,
+      `sync runs against the company server in its own process on loopback (median of ${RUNS} runs; the first run fills empty tables)`,
+      ...report('syncStammData', master, stamm, stammSteps, stammBare),
+      ...report('syncDailyData', day, daily, dailySteps, dailyBare),
+      `  memory: the master-data run adds at its peak ${mb(peakRss)} resident (heap ${mb(peakHeap)}) to the idle app (largest of ${RUNS} runs; goal <= 60 MB)`,
     ];
     lines.forEach((line) => console.log(line));
   } finally {
     console.log = log;
     console.info = info;
-    memory.stop();
-    await server.stop();
+    server.stop();
   }
 }
 

@@ -6,7 +6,9 @@ import type { Database, Statement } from 'sql.js';
  * step fails, so none stays active. SQLite prepares a statement anew by itself when the schema has changed.
  */
 export class StatementCache {
-  private readonly entries = new Map<string, Statement>();
+  /** Each held statement with the number of the lookup that used it last. */
+  private readonly entries = new Map<string, { stmt: Statement; used: number }>();
+  private lookups = 0;
 
   constructor(
     private readonly db: Database,
@@ -21,26 +23,33 @@ export class StatementCache {
 
   /** The statement of `sql`, prepared now unless held. Fails like `Database.prepare`; nothing is held then. */
   get(sql: string): Statement {
+    const used = ++this.lookups;
     const held = this.entries.get(sql);
     if (held) {
-      // Re-inserting moves the entry to the most recently used end.
-      this.entries.delete(sql);
-      this.entries.set(sql, held);
-      return held;
+      // A hit only stamps its entry; the map itself changes only when a statement is prepared.
+      held.used = used;
+      return held.stmt;
     }
     const stmt = this.db.prepare(sql);
-    if (this.entries.size >= this.capacity) {
-      const [oldestSql, oldest] = this.entries.entries().next().value as [string, Statement];
-      this.entries.delete(oldestSql);
-      oldest.free();
-    }
-    this.entries.set(sql, stmt);
+    if (this.entries.size >= this.capacity) this.evictOldest();
+    this.entries.set(sql, { stmt, used });
     return stmt;
+  }
+
+  private evictOldest(): void {
+    let oldestSql = '';
+    let oldest = Infinity;
+    for (const [sql, entry] of this.entries) {
+      if (entry.used < oldest) [oldestSql, oldest] = [sql, entry.used];
+    }
+    const entry = this.entries.get(oldestSql);
+    this.entries.delete(oldestSql);
+    entry?.stmt.free();
   }
 
   /** Frees every held statement. */
   clear(): void {
-    for (const stmt of this.entries.values()) stmt.free();
+    for (const { stmt } of this.entries.values()) stmt.free();
     this.entries.clear();
   }
 }
