@@ -65,6 +65,8 @@ interface Seed {
   stamps?: boolean | 'daily only';
   useReporting?: boolean;
   isDevice?: boolean;
+  /** A new device: the start-up itself builds the database. */
+  fresh?: boolean;
 }
 
 async function harness(seed: Seed = {}): Promise<Harness> {
@@ -73,7 +75,7 @@ async function harness(seed: Seed = {}): Promise<Harness> {
   const { database, rest } = wireServerLink(platform);
   const meta = new MetaProvider(database, platform.events);
 
-  await database.init();
+  if (!seed.fresh) await database.init();
   if (seed.user) await new SessionStore(database, platform.secure).write(seed.user);
   if (seed.stamps) await database.setStorage(StorageKeys.lastSync, 1_700_000_000_000);
   if (seed.stamps === true) await database.setStorage(StorageKeys.lastStammSync, 1_700_000_000_000);
@@ -114,6 +116,19 @@ describe('AppStartup: start-up', () => {
     expect(h.sync.calls).toBe(0);
     expect(h.platform.alerts.shown).toEqual([]);
     expect(h.failures).toEqual([]);
+  });
+
+  it('on a new device shows the login screen only once the database maintenance overlay has closed', async () => {
+    vi.useFakeTimers();
+    const h = await harness({ fresh: true });
+    const done = h.startup.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.platform.loadingOverlay.showing()).toHaveLength(1);
+    expect(h.nav.names()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(h.platform.loadingOverlay.showing()).toHaveLength(0);
+    expect(h.nav.names()).toEqual(['LoginPage']);
   });
 
   it.each([

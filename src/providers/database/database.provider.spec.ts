@@ -241,9 +241,10 @@ describe('DatabaseProvider', () => {
       await done;
 
       const next = createDatabaseProvider(platform);
-      await expect(next.init()).resolves.toBe(true);
-      expect((await next.query('SELECT version FROM version_history;')).map((r) => r['version'])).toEqual(['2.0', '2.1', '2.2', '2.3']);
+      const init = next.init();
       await vi.advanceTimersByTimeAsync(1000);
+      await expect(init).resolves.toBe(true);
+      expect((await next.query('SELECT version FROM version_history;')).map((r) => r['version'])).toEqual(['2.0', '2.1', '2.2', '2.3']);
       expect(platform.alerts.headers()).toEqual(['Orvinta zurücksetzen']);
     });
   });

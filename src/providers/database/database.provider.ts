@@ -67,10 +67,15 @@ export class DatabaseProvider {
     return opening;
   }
 
-  /** Brings the key-value layout up to date and opens the database; completes with true when both are there. */
+  /**
+   * Brings the key-value layout up to date and opens the database; completes with true when both are
+   * there. After a migration it completes only when the migration has (its overlay closed), so that
+   * nothing is shown under the closing overlay.
+   */
   async init(): Promise<boolean> {
     const version = await this.getStorage(StorageKeys.storageVersion);
     const db = await this.database;
+    await this.migration?.finished;
     return version !== null && !!db;
   }
 

@@ -1,6 +1,7 @@
 import { SqlStatementError, type SqlDatabase } from '../../platform/sql.port';
 import { createNodePlatform, loadSqlJs, type NodePlatform } from '../../testing/node-platform';
 import { createDatabaseProvider, recordEvents } from './testing/database-testing';
+import type { DatabaseProvider } from './database.provider';
 import {
   buildDatabaseAt,
   columnNames,
@@ -176,12 +177,20 @@ describe('schema and migrations', () => {
   const rows = async (sql: string) => (await db.execute(sql)).rows;
   const versions = () => rows('SELECT version, migratedAt FROM version_history ORDER BY version;');
   const overlayTexts = () => platform.loadingOverlay.created.map((o) => o.options.message ?? '');
+  /** `init` of a provider, once the 1000 ms after a migration have passed. */
+  const initialised = async (provider: DatabaseProvider) => {
+    const done = provider.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    return done;
+  };
 
   it('builds a new database at once to 2.3, without alert, and adds only the empty first-schema tables at the next start', async () => {
     const events = recordEvents(platform, 'migration_error', 'migration_completed');
     const provider = createDatabaseProvider(platform);
 
-    await expect(provider.init()).resolves.toBe(true);
+    let initDone = false;
+    const init = provider.init().then((ready) => ((initDone = true), ready));
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(await tableNames(db)).toEqual(FINAL_TABLES);
     for (const [table, cols] of Object.entries(FINAL_COLUMNS)) expect(await columnNames(db, table), table).toEqual(cols);
@@ -189,15 +198,19 @@ describe('schema and migrations', () => {
     expect(overlayTexts()).toEqual([expect.stringContaining('Datenbankwartung läuft. Bitte warten')]);
     expect(platform.loadingOverlay.showing()).toHaveLength(1);
 
-    await vi.advanceTimersByTimeAsync(1000);
+    // init completes with the migration: when its overlay closes, 1000 ms after the version rows
+    await vi.advanceTimersByTimeAsync(999);
+    expect([initDone, platform.loadingOverlay.showing().length]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(init).resolves.toBe(true);
     expect(platform.loadingOverlay.showing()).toHaveLength(0);
     expect(platform.alerts.shown).toHaveLength(0);
     expect(events).toEqual([]);
 
     const before = (await snapshot(db)) as { tables: Record<string, unknown> };
     const next = createDatabaseProvider(platform);
-    await next.init();
-    await vi.advanceTimersByTimeAsync(1000);
+    // Nothing pending: init completes without waiting.
+    await expect(next.init()).resolves.toBe(true);
 
     expect(await tableNames(db)).toEqual([...FINAL_TABLES, 'coworkers', 'hours'].sort());
     expect(await columnNames(db, 'hours')).toContain('start_time');
@@ -224,7 +237,7 @@ describe('schema and migrations', () => {
       const events = recordEvents(platform, 'migration_error', 'migration_completed');
       const provider = createDatabaseProvider(platform);
 
-      await expect(provider.init()).resolves.toBe(true);
+      await expect(initialised(provider)).resolves.toBe(true);
 
       // schema; a database past "2.0" gets the empty first-schema `coworkers` back at every opening
       expect(await tableNames(db)).toEqual(version === '1.0' ? FINAL_TABLES : [...FINAL_TABLES, 'coworkers'].sort());
@@ -391,9 +404,7 @@ describe('schema and migrations', () => {
           : [],
       );
 
-      // follow-up: overlay closes after 1000 ms, then the update alert for an upgrade
-      expect(platform.alerts.shown).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1000);
+      // follow-up: overlay closed after 1000 ms, then the update alert for an upgrade
       expect(platform.loadingOverlay.showing()).toHaveLength(0);
       expect(events).toEqual([]);
       if (!alert) {
@@ -415,7 +426,7 @@ describe('schema and migrations', () => {
       await buildDatabaseAt(db, '2.2');
       await db.execute('UPDATE hours SET endTime = ? WHERE id = 1;', [end]);
 
-      await createDatabaseProvider(platform).init();
+      await initialised(createDatabaseProvider(platform));
 
       expect(await rows('SELECT id, hours FROM rec_hours WHERE id = 1;')).toEqual([{ id: 1, hours: 0 }]);
       expect((await versions()).at(-1)).toMatchObject({ version: '2.3' });
@@ -458,8 +469,7 @@ describe('schema and migrations', () => {
 
   it('runs nothing at the next opening of a database at 2.3', async () => {
     await buildDatabaseAt(db, '2.1');
-    await createDatabaseProvider(platform).init();
-    await vi.advanceTimersByTimeAsync(1000);
+    await initialised(createDatabaseProvider(platform));
     const before = await versions();
     const alerts = platform.alerts.shown.length;
 
@@ -474,7 +484,7 @@ describe('schema and migrations', () => {
   });
 
   it('adds lookup indexes on the position dates and the task project', async () => {
-    await createDatabaseProvider(platform).init();
+    await initialised(createDatabaseProvider(platform));
     const indexes = await rows("SELECT tbl_name AS tbl, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name;");
     expect(indexes).toEqual([
       { tbl: 'arbeitsberichte', sql: expect.stringContaining('(taskProject)') },

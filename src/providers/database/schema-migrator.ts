@@ -50,7 +50,8 @@ export class SchemaMigrator {
       throw err;
     }
     const plan = planMigration(recorded, Date.now());
-    if (plan.pending.length > 0) await this.loading.present(MAINTENANCE_TEXT);
+    // The statements start at once; the overlay's entrance animation runs meanwhile.
+    if (plan.pending.length > 0) void this.loading.present(MAINTENANCE_TEXT);
 
     const migration = plan.statements.map((p) => p.statement);
     const indexes: SqlStatement[] = INDEXES.map((sql) => [sql]);

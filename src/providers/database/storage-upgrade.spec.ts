@@ -236,7 +236,9 @@ describe('key-value layout upgrade', () => {
   it('inserts the timer row once when several reads start the upgrade together', async () => {
     await seed({ currentUser: LEGACY_USER, meta: legacyMeta({ timer: WORK_TIMER }) });
 
-    await Promise.all([provider.getStorage('firma'), provider.getStorage('settings'), provider.init()]);
+    const reads = Promise.all([provider.getStorage('firma'), provider.getStorage('settings'), provider.init()]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await reads;
 
     expect(await timerRows()).toHaveLength(1);
     expect(await platform.kv.get('storage_version')).toBe(2);
