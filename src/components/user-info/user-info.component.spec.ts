@@ -72,7 +72,7 @@ describe('ProfilePage and the user card', () => {
       },
     });
     await bed.settle();
-    expect(profileLines(bed).find(([label]) => label === 'App Version:')?.[1]).toBe('');
+    await vi.waitFor(() => expect(profileLines(bed).find(([label]) => label === 'App Version:')?.[1]).toBe(''));
   });
 
   it('"App neu laden" shows the overlay at once and reloads one second later, once for two taps', async () => {
