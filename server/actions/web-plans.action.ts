@@ -87,7 +87,7 @@ function dayTile(dayKey: string, tasks: Assignment[]): string {
     : '<tr><td class="counter-cell border-top"></td><td class="border-top">Keine Einsätze geplant</td></tr>';
   return (
     `<div class="tile"><table class="data-table no-margin border">` +
-    `<tr><th colspan="2">${WEEKDAYS[weekday - 1]}, ${swissDate(dayKey)}</th></tr>${rows}</table></div>`
+    `<colgroup><col class="counter-cell"><col></colgroup><tr><th colspan="2">${WEEKDAYS[weekday - 1]}, ${swissDate(dayKey)}</th></tr>${rows}</table></div>`
   );
 }
 
@@ -119,7 +119,7 @@ function assignmentCell(dayKey: string, tasks: Assignment[], absence: string | u
       return `<div class="planed">${escapeHtml(task['displayTitle'])}${time ? `<span class="note">${time}</span>` : ''}</div>`;
     })
     .join('');
-  return `<td${weekend}>${absence ? `<div class="absence">${escapeHtml(absence)}</div>` : ''}${planned}</td>`;
+  return `<td${weekend} style="min-width: 8em">${absence ? `<div class="absence">${escapeHtml(absence)}</div>` : ''}${planned}</td>`;
 }
 
 /** The department's assignments of four weeks as one table: a row per worker, a column per day. */
