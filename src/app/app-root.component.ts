@@ -1,5 +1,8 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonMenu, IonNav, MenuController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppStartup, type SideMenu } from './app-startup';
 import { PageStack } from './navigation/page-stack.service';
 import { PLATFORM, SERVICES } from './service-providers';

@@ -1,8 +1,17 @@
 import { APP_BASE_HREF, registerLocaleData } from '@angular/common';
 import localeDeCh from '@angular/common/locales/de-CH';
-import { type ApplicationConfig, Injector, inject, LOCALE_ID, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import {
+  type ApplicationConfig,
+  Injector,
+  inject,
+  LOCALE_ID,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  type Type,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
+import type { IonicOverlayController } from '../platform/capacitor/ionic-overlays';
 import { EventBus } from '../platform/event-bus';
 import { selectPlatform } from '../platform/platform-select';
 import { DATE_PICKER_NAMES } from './locale';
@@ -20,10 +29,10 @@ export const appConfig: ApplicationConfig = {
     { provide: EventBus, useFactory: () => new EventBus() },
     ...provideServices(() =>
       selectPlatform({
-        alertController: inject(AlertController),
-        toastController: inject(ToastController),
-        loadingController: inject(LoadingController),
-        actionSheetController: inject(ActionSheetController),
+        alertController: lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+        toastController: lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)),
+        loadingController: lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController)),
+        actionSheetController: lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)),
         events: inject(EventBus),
         config: { configServiceUrl: environment.configServiceUrl, userDatabaseName: 'orvinta_user' },
       }),
@@ -31,6 +40,25 @@ export const appConfig: ApplicationConfig = {
     ...(environment.exposeServices ? [provideAppInitializer(exposeServices)] : []),
   ],
 };
+
+/** An overlay controller whose code (and its overlay's) is loaded on the first `create`, off the first screen's code. */
+function lazyController<Options>(load: () => Promise<Type<IonicOverlayController<Options>>>): IonicOverlayController<Options> {
+  const injector = inject(Injector);
+  let controller: Promise<IonicOverlayController<Options>> | undefined;
+  return {
+    create: async (options) => {
+      controller ??= load().then(
+        (type) => injector.get(type),
+        (err: unknown) => {
+          // A failed load is tried again at the next overlay.
+          controller = undefined;
+          throw err;
+        },
+      );
+      return (await controller).create(options);
+    },
+  };
+}
 
 /** The browser-test build: the services reachable from the page, built on first use as the app builds them. */
 function exposeServices(): void {

@@ -9,9 +9,7 @@ import { CapacitorNetworkAdapter } from './capacitor/capacitor-network.adapter';
 import { CapacitorScreenOrientationAdapter } from './capacitor/capacitor-screen-orientation.adapter';
 import { CapacitorSecureStore } from './capacitor/capacitor-secure.store';
 import { CapacitorSplashScreenAdapter } from './capacitor/capacitor-splash-screen.adapter';
-import { CapacitorSqliteEngine } from './capacitor/capacitor-sqlite.engine';
 import { CapacitorStatusBarAdapter } from './capacitor/capacitor-status-bar.adapter';
-import { PreferencesKeyValueStore } from './capacitor/preferences-key-value.store';
 import { IonicActionSheetAdapter } from './capacitor/ionic-action-sheet.adapter';
 import { IonicAlertAdapter } from './capacitor/ionic-alert.adapter';
 import { IonicLoadingOverlayAdapter } from './capacitor/ionic-loading-overlay.adapter';
@@ -24,6 +22,7 @@ import type {
 import { IonicToastAdapter } from './capacitor/ionic-toast.adapter';
 import type { EventBus } from './event-bus';
 import { FetchHttpClient } from './fetch-http.client';
+import { LazyKeyValueStore, LazySqlEngine } from './lazy-ports';
 import type { Platform, PlatformConfig } from './platform';
 
 /** What the app hands over to build its platform: Ionic's overlay controllers, the config, the event bus. */
@@ -68,14 +67,17 @@ export function createBrowserPlatform(deps: PlatformDeps): Platform {
   };
 }
 
-/** A phone: native SQLite, native preferences, the device's own information. */
+/**
+ * A phone: native SQLite, native preferences, the device's own information. The SQLite and preferences
+ * adapters are loaded only here, so the browser build's first code holds none of them.
+ */
 export function createDevicePlatform(deps: PlatformDeps): Platform {
   return {
     ...sharedPorts(deps),
     app: new CapacitorAppAdapter(),
     device: new CapacitorDeviceAdapter(),
-    sql: new CapacitorSqliteEngine(),
-    kv: new PreferencesKeyValueStore(),
+    sql: new LazySqlEngine(() => import('./capacitor/capacitor-sqlite.engine').then((m) => new m.CapacitorSqliteEngine())),
+    kv: new LazyKeyValueStore(() => import('./capacitor/preferences-key-value.store').then((m) => new m.PreferencesKeyValueStore())),
   };
 }
 

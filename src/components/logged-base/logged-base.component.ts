@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { MetaProvider } from '../../providers/meta/meta.provider';
