@@ -1,0 +1,209 @@
+import { expect, type Page, test } from '@playwright/test';
+import { alertBox, alertButton, homePage, loginAsDemoWorker, openMenu, serverControl, shot } from './helpers';
+
+/** What the page holds of the app's services (the browser-test build exposes them). */
+interface Saver {
+  save(input: Record<string, unknown>): Promise<unknown>;
+}
+interface PageServices {
+  hourProvider: Saver;
+  spesenProvider: Saver;
+  toolProvider: Saver;
+  materialProvider: Saver;
+  database: { query(sql: string): Promise<Record<string, unknown>[]> };
+}
+declare const orvintaServices: PageServices;
+
+const DEMO_USER_ID = 101;
+const COWORKER = { userId: 102, label: '1002 Anna Schmid' };
+const uploadPage = (page: Page) => page.locator('page-upload');
+const notes = (page: Page) => uploadPage(page).locator('.row-note');
+
+/** One local position of each kind on `date`, on the demo task 50011, as the editors save them. */
+async function recordDay(page: Page, date: string): Promise<void> {
+  await page.evaluate(async (day) => {
+    const task = { projectId: 5001, reportId: 50011, date: day };
+    await orvintaServices.hourProvider.save({ ...task, startTime: '07:00', endTime: '11:30', hasTimeSpan: 1, hours: 0, activityId: 1 });
+    await orvintaServices.spesenProvider.save({ ...task, expensesId: 1, amount: 42 });
+    await orvintaServices.toolProvider.save({ ...task, toolId: 1, amount: 3 });
+    await orvintaServices.materialProvider.save({ ...task, articleId: 1001, amount: 25 });
+  }, date);
+}
+
+const localRows = (page: Page) =>
+  page.evaluate(async () => {
+    const count = async (table: string) =>
+      (await orvintaServices.database.query(`SELECT COUNT(*) AS n FROM ${table} WHERE liveId IS NULL`))[0]?.['n'];
+    return {
+      hour: await count('rec_hours'),
+      expenses: await count('spesen_entries'),
+      tool: await count('tool_entries'),
+      material: await count('material_entries'),
+    };
+  });
+
+const serverCounts = async () => ({
+  hour: (await serverControl.positions('hour', DEMO_USER_ID)).length,
+  expenses: (await serverControl.positions('expenses', DEMO_USER_ID)).length,
+  tool: (await serverControl.positions('tool', DEMO_USER_ID)).length,
+  material: (await serverControl.positions('material', DEMO_USER_ID)).length,
+});
+
+/** Records a day, waits for the header's upload check and opens the summary. */
+async function openSummary(page: Page): Promise<void> {
+  const { today } = await serverControl.state();
+  await loginAsDemoWorker(page);
+  await recordDay(page, today);
+  const upload = homePage(page).locator('logged-header ion-button.upload');
+  await expect(upload).toBeEnabled();
+  await upload.click();
+  await expect(uploadPage(page)).toBeVisible();
+  await expect(notes(page)).toHaveCount(4);
+}
+
+async function send(page: Page): Promise<void> {
+  await uploadPage(page).getByRole('button', { name: 'Daten übermitteln' }).click();
+  await expect(alertBox(page)).toContainText('Positionensübermittling');
+  await alertButton(page, 'Senden').click();
+}
+
+test.describe('upload summary', () => {
+  test.beforeEach(() => serverControl.reset());
+
+  test('a day of all four kinds reaches the server once per position and comes back as server positions', async ({ page }) => {
+    await openSummary(page);
+    await expect(uploadPage(page).locator('ion-list-header')).toHaveText([
+      'Stunden-Positionen',
+      'Spesen-Positionen',
+      'Werkzeug-Positionen',
+      'Material-Positionen',
+    ]);
+
+    // A coworker for the hour and expense positions.
+    await uploadPage(page).locator('ion-select.coworker-select').click();
+    await alertBox(page).getByText(COWORKER.label).click();
+    await alertButton(page, 'OK').click();
+    await uploadPage(page).getByRole('button', { name: 'Mitarbeiter übernehmen' }).click();
+    await expect(uploadPage(page).locator('.members-badge')).toHaveText(['1x', '1x']);
+    await shot(page, 'upload-summary');
+
+    await uploadPage(page).getByRole('button', { name: 'Daten übermitteln' }).click();
+    await expect(alertBox(page)).toContainText('1 Stunden-Position(en)');
+    await expect(alertBox(page)).toContainText('1 Material-Position(en)');
+    await shot(page, 'upload-confirm');
+    await alertButton(page, 'Senden').click();
+    await expect(notes(page)).toHaveText(['Gesendet', 'Gesendet', 'Gesendet', 'Gesendet']);
+    await expect(uploadPage(page).getByRole('button', { name: 'Daten übermitteln' })).toBeDisabled();
+    await shot(page, 'upload-sent');
+
+    expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+    expect(await localRows(page)).toEqual({ hour: 0, expenses: 0, tool: 0, material: 0 });
+    const coworkerHours = await serverControl.positions('hour', COWORKER.userId);
+    expect(coworkerHours).toHaveLength(1);
+
+    // Back on the home screen the day synchronisation brings them back as pending server positions.
+    await uploadPage(page).locator('ion-back-button').click();
+    await expect(homePage(page)).toBeVisible();
+    await expect(homePage(page).getByText('Anstehend').first()).toBeVisible();
+    expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+    await shot(page, 'upload-back-home');
+  });
+
+  test('refusals keep their local rows and explain themselves; a refused coworker copy is partly sent', async ({ page }) => {
+    await openSummary(page);
+    await uploadPage(page).locator('ion-select.coworker-select').click();
+    await alertBox(page).getByText(COWORKER.label).click();
+    await alertButton(page, 'OK').click();
+    await uploadPage(page).getByRole('button', { name: 'Mitarbeiter übernehmen' }).click();
+    await serverControl.switchFault({
+      kind: 'refusePosition',
+      feedback: 'overlapping_hours',
+      members: { [COWORKER.userId]: 'overlapping_hours' },
+      authorRefused: false,
+      action: 'check_save_author_provided_hour_positions',
+    });
+    await serverControl.switchFault({ kind: 'refusePosition', feedback: 'invalid_amount', action: 'check_save_tool_position' });
+
+    await send(page);
+    await expect(notes(page)).toHaveText(['Teils gesendet', 'Gesendet', /Fehlgeschlagen/, 'Gesendet']);
+    await shot(page, 'upload-refusals');
+    expect(await localRows(page)).toEqual({ hour: 0, expenses: 0, tool: 1, material: 0 });
+
+    await notes(page).nth(0).click();
+    await expect(alertBox(page)).toContainText('bei mindestens einem beteiligten Mitarbeiter fehlgeschlagen');
+    await expect(alertBox(page)).toContainText('Separate, eigene Erfassung erforderlich bei:');
+    await expect(alertBox(page)).toContainText('1002-Anna Schmid');
+    await shot(page, 'upload-partly-details');
+    await alertButton(page, 'OK').click();
+
+    await notes(page).nth(2).click();
+    await expect(alertBox(page)).toContainText('Das Senden der folgenden Werkzeug-Position ist fehlgeschlagen.');
+    await expect(alertBox(page)).toContainText('Err: [invalid_amount]');
+    await shot(page, 'upload-refused-details');
+    await alertButton(page, 'OK').click();
+  });
+
+  test('a server that does not answer deletes nothing, and a later retry sends each position once', async ({ page }) => {
+    await page.clock.install();
+    await openSummary(page);
+    await serverControl.switchFault({ kind: 'noAnswer' });
+    await send(page);
+    await page.clock.fastForward(61_000);
+    await expect(notes(page).filter({ hasText: 'Fehlgeschlagen' })).toHaveCount(4);
+    // The server-not-responding alert of each failed request.
+    while (await alertBox(page).count()) await alertButton(page, 'OK').first().click();
+    expect(await localRows(page)).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+    await shot(page, 'upload-no-answer');
+
+    await serverControl.clearFaults();
+    await uploadPage(page).locator('ion-back-button').click();
+    await expect(homePage(page)).toBeVisible();
+    const upload = homePage(page).locator('logged-header ion-button.upload');
+    await expect(upload).toBeEnabled();
+    await upload.click();
+    await send(page);
+    await expect(notes(page)).toHaveText(['Gesendet', 'Gesendet', 'Gesendet', 'Gesendet']);
+    expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+  });
+});
+
+test.describe('pending positions', () => {
+  test.beforeEach(() => serverControl.reset());
+
+  test('positions left before a moved recording period show on the pending screen and can be sent from there', async ({ page }) => {
+    const { today } = await serverControl.state();
+    await loginAsDemoWorker(page);
+    await page.evaluate(async (day) => {
+      await orvintaServices.spesenProvider.save({ projectId: 5001, reportId: 50011, date: day, expensesId: 1, amount: 9 });
+    }, today);
+    // The period now starts tomorrow; the next day synchronisation files today's position as pending.
+    const tomorrow = new Date(`${today}T12:00:00`);
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const start = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    await serverControl.moveRecordingRange({ start, end: start });
+    await homePage(page).locator('logged-header ion-button.sync').click();
+
+    const menu = await openMenu(page);
+    await menu.getByText('Hängige Positionen').click();
+    const ghosts = page.locator('page-ghost-entries');
+    await expect(ghosts).toBeVisible();
+    await expect(ghosts.locator('.section-header')).toHaveCount(1);
+    await expect(ghosts.locator('.section-header')).toContainText('Spesen-Positionen');
+    await ghosts.locator('.section-header').click();
+    await expect(ghosts.locator('expense-entry')).toHaveCount(1);
+    await expect(ghosts.locator('expense-entry')).toContainText('Hängig');
+    await shot(page, 'ghost-entries');
+
+    await ghosts
+      .locator('expense-entry ion-item-sliding')
+      .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+    await ghosts
+      .locator('expense-entry ion-item-option')
+      .filter({ has: page.locator('[name="send"], .send') })
+      .first()
+      .click();
+    await expect(ghosts.getByText('Keine Position ausserhalb vom Erfassungszeitraum gefunden')).toBeVisible();
+    expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);
+    await shot(page, 'ghost-entries-sent');
+  });
+});
