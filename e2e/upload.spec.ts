@@ -122,7 +122,7 @@ test.describe('upload summary', () => {
       authorRefused: false,
       action: 'check_save_author_provided_hour_positions',
     });
-    await serverControl.switchFault({ kind: 'refusePosition', feedback: 'invalid_amount', action: 'check_save_tool_position' });
+    await serverControl.switchFault({ kind: 'refusePosition', feedback: 'missing_amount', action: 'check_save_tool_position' });
 
     await send(page);
     await expect(notes(page)).toHaveText(['Teils gesendet', 'Gesendet', /Fehlgeschlagen/, 'Gesendet']);
@@ -138,7 +138,7 @@ test.describe('upload summary', () => {
 
     await notes(page).nth(2).click();
     await expect(alertBox(page)).toContainText('Das Senden der folgenden Werkzeug-Position ist fehlgeschlagen.');
-    await expect(alertBox(page)).toContainText('Err: [invalid_amount]');
+    await expect(alertBox(page)).toContainText('Err: [missing_amount]');
     await shot(page, 'upload-refused-details');
     await alertButton(page, 'OK').click();
   });
@@ -181,7 +181,11 @@ test.describe('pending positions', () => {
     tomorrow.setDate(tomorrow.getDate() + 1);
     const start = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
     await serverControl.moveRecordingRange({ start, end: start });
-    await homePage(page).locator('logged-header ion-button.sync').click();
+    // The day synchronisation ends by rebuilding the shown page; the sync lock outlasts both.
+    const sync = homePage(page).locator('logged-header ion-button.sync');
+    await sync.click();
+    await expect(sync).toBeDisabled();
+    await expect(sync).toBeEnabled();
 
     const menu = await openMenu(page);
     await menu.getByText('Hängige Positionen').click();

@@ -12,7 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudUpload, download, refresh } from 'ionicons/icons';
 import type { PageName } from '../../app/navigation/page-registry';
@@ -50,7 +50,7 @@ const CHANGE_EVENTS: readonly AppEventName[] = [
 @Component({
   selector: 'logged-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, IonMenuButton],
   templateUrl: './logged-header.component.html',
   styleUrl: './logged-header.component.scss',
 })
