@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
-const APP_PORT = 4310;
+/** The app's port; the company server and its control route take the next two (E2E_PORT moves all three). */
+const APP_PORT = Number(process.env['E2E_PORT']) || 4310;
 
 export default defineConfig({
   testDir: 'e2e',

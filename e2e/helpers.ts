@@ -5,7 +5,7 @@
  * screens/ of the work tree, git-ignored), `watchServer` (the lookups and actions the page sends),
  * `storedKeys` / `storedDatabaseHolds` (what the browser has stored), and locators of the shared screens.
  *
- * The company server: e2e/serve.ts starts a control route for it on http://127.0.0.1:8792 (loopback, test
+ * The company server: e2e/serve.ts starts a control route for it on the app's port + 2 (loopback, test
  * server only). JSON in, JSON out; requests that carry an Origin (i.e. from a page) are refused:
  *   GET    /state              today, recording period, active faults, number of server positions
  *   POST   /reset              no faults, no server positions, the demo recording period
@@ -28,13 +28,15 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const APP = '/?ionic:animated=false';
-export const COMPANY_SERVER_PORT = '8791';
-export const CONTROL_URL = 'http://127.0.0.1:8792';
+/** The app's port (E2E_PORT, as in playwright.config.ts); the company server and the control route follow it. */
+export const APP_PORT = Number(process.env['E2E_PORT']) || 4310;
+export const COMPANY_SERVER_PORT = String(APP_PORT + 1);
+export const CONTROL_URL = `http://127.0.0.1:${APP_PORT + 2}`;
 export const SCREENS = process.env['ORVINTA_SCREENS'] ?? join(process.cwd(), 'screens');
 export const DEMO = {
   firmaId: '004711',
   firmaName: 'Brunner Holzbau AG',
-  firmaURL: 'http://127.0.0.1:8791',
+  firmaURL: `http://127.0.0.1:${COMPANY_SERVER_PORT}`,
   username: 'max.muster',
   password: 'Zimmerei-2024',
 };

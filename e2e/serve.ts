@@ -1,11 +1,11 @@
-// Serves the browser-test build, the local company server and its control route on their fixed test ports.
+// Serves the browser-test build on --port, the local company server on the next port and its control route on the one after.
 import { startCompanyServer } from '../server/company-server';
 import { startControlRoute } from './control-route';
 import { serveStatic } from './static-files';
 
 const port = Number(process.argv[process.argv.indexOf('--port') + 1] || 4310);
-const COMPANY_SERVER_PORT = 8791; // environment.e2e.ts points the app here
-const CONTROL_PORT = 8792; // e2e/helpers.ts calls it
+const COMPANY_SERVER_PORT = port + 1; // environment.e2e.ts points the app here
+const CONTROL_PORT = port + 2; // e2e/helpers.ts calls it
 
 async function main(): Promise<void> {
   const server = await startCompanyServer({ port: COMPANY_SERVER_PORT });

@@ -104,7 +104,15 @@ test.describe('upload summary', () => {
     // Back on the home screen the day synchronisation brings them back as pending server positions.
     await uploadPage(page).locator('ion-back-button').click();
     await expect(homePage(page)).toBeVisible();
-    await expect(homePage(page).getByText('Anstehend').first()).toBeVisible();
+    // The run ends by rebuilding the home screen (sections closed), so open the hours once it has.
+    await expect(async () => {
+      const hours = homePage(page).locator('hour-entry');
+      if ((await hours.count()) === 0)
+        await homePage(page)
+          .getByRole('button', { name: /Stunden-Positionen/ })
+          .click();
+      await expect(hours.getByText('Anstehend')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
     await shot(page, 'upload-back-home');
   });
@@ -149,9 +157,11 @@ test.describe('upload summary', () => {
     await serverControl.switchFault({ kind: 'noAnswer' });
     await send(page);
     await page.clock.fastForward(61_000);
-    await expect(notes(page).filter({ hasText: 'Fehlgeschlagen' })).toHaveCount(4);
-    // The server-not-responding alert of each failed request.
-    while (await alertBox(page).count()) await alertButton(page, 'OK').first().click();
+    // The server-not-responding alert, shown once; the requests waiting on it fail when it closes.
+    await expect(async () => {
+      if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
+      await expect(notes(page).filter({ hasText: 'Fehlgeschlagen' })).toHaveCount(4, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     expect(await localRows(page)).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
     await shot(page, 'upload-no-answer');
 
@@ -182,10 +192,9 @@ test.describe('pending positions', () => {
     const start = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
     await serverControl.moveRecordingRange({ start, end: start });
     // The day synchronisation ends by rebuilding the shown page; the sync lock outlasts both.
-    const sync = homePage(page).locator('logged-header ion-button.sync');
-    await sync.click();
-    await expect(sync).toBeDisabled();
-    await expect(sync).toBeEnabled();
+    const shownHome = await homePage(page).elementHandle();
+    await homePage(page).locator('logged-header ion-button.sync').click();
+    await expect.poll(() => shownHome?.evaluate((el) => el.isConnected), { timeout: 15_000 }).toBe(false);
 
     const menu = await openMenu(page);
     await menu.getByText('Hängige Positionen').click();
@@ -201,11 +210,7 @@ test.describe('pending positions', () => {
     await ghosts
       .locator('expense-entry ion-item-sliding')
       .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-    await ghosts
-      .locator('expense-entry ion-item-option')
-      .filter({ has: page.locator('[name="send"], .send') })
-      .first()
-      .click();
+    await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click();
     await expect(ghosts.getByText('Keine Position ausserhalb vom Erfassungszeitraum gefunden')).toBeVisible();
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);
     await shot(page, 'ghost-entries-sent');
