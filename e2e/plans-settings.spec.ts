@@ -87,6 +87,22 @@ test.describe('plans and settings', () => {
     await shot(page, 'web-week-plan-landscape');
   });
 
+  test('a failed plan request shows the error line and frees the page for the next week', async ({ page }) => {
+    const plan = await showFromMenu(page, 'Web-Wochenplan', 'web-week-plan');
+    await expect(plan.locator('.weekplan-task-tiles')).toBeVisible();
+    await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_web_weekplan_html', once: true });
+    await nextWeek(page).click();
+    await expect(plan.locator('.error')).toHaveText('Die Daten konnten nicht geladen werden.');
+    await expect(plan.locator('.weekplan-task-tiles')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shot(page, 'web-week-plan-load-error');
+    await nextWeek(page).click();
+    await expect(plan.locator('.page-header th').first()).toHaveText(
+      `Wochenplan ${await weekNav(page).locator('.week-nav-week').innerText()}`,
+    );
+    await expect(plan.locator('.error')).toHaveCount(0);
+  });
+
   test('web task assignment plan by four weeks, with the table box below the week bar in both orientations', async ({ page }) => {
     const before = (await serverControl.requests('get_task_assignment_plan_html')).length;
     const plan = await showFromMenu(page, 'Web-Einsatzplan', 'page-task-assignment-plan');
