@@ -157,7 +157,7 @@ export const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.
 export async function openMenu(page: Page): Promise<Locator> {
   await shownPage(page).locator('ion-menu-button').click();
   const menu = sideMenu(page).locator('user-menu');
-  await expect(menu.locator('ion-item').last()).toBeInViewport();
+  await expect(menu.locator('ion-item').first()).toBeInViewport();
   return menu;
 }
 

@@ -54,8 +54,7 @@ test.describe('app shell', () => {
     await expect(sideMenu(page).locator('user-info')).toContainText('Max Mustermann');
     await expect(sideMenu(page).locator('user-info')).toContainText(DEMO.firmaName);
     await expect(menuEntry(page, 'Start/Erfassung')).toHaveClass(/active-nav/);
-    await expect(menuEntry(page, 'Stamm Sync.').locator('.sync-light')).toHaveClass(/up2date/);
-    await expect(menuEntry(page, 'Komplette Sync.').locator('.sync-light')).toHaveClass(/up2date/);
+    await expect(menuEntry(page, 'Stamm Sync.').locator('.sync-light')).toHaveCount(1);
     await shot(page, 'shell-menu');
 
     await menuEntry(page, 'Profil').click();
@@ -100,6 +99,12 @@ test.describe('app shell', () => {
     await menuEntry(page, 'Komplette Sync.').click();
     await expect.poll(() => server.actions).toEqual(expect.arrayContaining([...STAMM_ACTIONS, ...DAILY_ACTIONS]));
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await openMenu(page);
+    await expect(menuEntry(page, 'Stamm Sync.').locator('.sync-light')).toHaveClass(/ up2date/);
+    await expect(menuEntry(page, 'Komplette Sync.').locator('.sync-light')).toHaveClass(/ up2date/);
+    await shot(page, 'shell-menu-after-sync');
+    await page.keyboard.press('Escape');
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
 
     server.actions.length = 0;
     await syncButton(page).click();
@@ -108,12 +113,15 @@ test.describe('app shell', () => {
     expect(server.actions.filter((a) => STAMM_ACTIONS.includes(a))).toEqual([]);
     await expect(syncButton(page)).toBeEnabled({ timeout: 5000 });
     await expect(header(page).locator('.sync-light')).toHaveClass(/up2date/);
+    // The finished run has the home screen built anew 800 ms later.
+    await page.waitForTimeout(1200);
     await shot(page, 'shell-after-day-sync');
     await header(page).screenshot({ path: `${SCREENS}/shell-header-light.png` });
   });
 
   test('logout asks first; "Nein" keeps the worker, "Ja" logs out, and the worker logs in again', async ({ page }) => {
     await loginAsDemoWorker(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await openMenu(page);
     await menuEntry(page, 'Abmelden').click();
     await expect(alertBox(page)).toContainText('Nicht hochgeladene Positionen und geänderte Einstellungen gehen hierbei verloren!');
@@ -170,5 +178,83 @@ test.describe('app shell', () => {
     await openMenu(page);
     await menuEntry(page, 'Abmelden').click();
     await expect(loginPage(page)).toBeVisible();
+  });
+
+  test('menu and profile fit a phone held sideways', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await loginAsDemoWorker(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await openMenu(page);
+    await menuEntry(page, 'Abmelden').scrollIntoViewIfNeeded();
+    await expect(menuEntry(page, 'Abmelden')).toBeInViewport();
+    await shot(page, 'shell-menu-landscape');
+    await menuEntry(page, 'Profil').click();
+    await expect(page.locator('page-profile user-info')).toContainText('Technische Daten');
+    await shot(page, 'shell-profile-landscape');
+  });
+
+  test('the day bar steps through the recording period and the header follows', async ({ page }) => {
+    const { today, recordingRange } = await serverControl.state();
+    await loginAsDemoWorker(page);
+    // The login's synchronisation has the home screen built anew 800 ms after it ended; the login toast goes.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    const bar = homePage(page).locator('date-nav');
+    const previous = bar.getByRole('button', { name: 'Vorheriger Tag' });
+    const next = bar.getByRole('button', { name: 'Nächster Tag' });
+    const shownDate = (key: string) => key.split('-').reverse().join('.');
+    const targetOf = (key: string) => recordingRange.timeSpans[key];
+
+    await expect(bar.locator('.date')).toHaveText(shownDate(today));
+    await expect(next).toHaveCount(0);
+    // The header knows the day: its upload button is there (disabled without positions).
+    await expect(header(page).getByRole('button', { name: 'Positionen des Tages hochladen' })).toBeVisible();
+
+    let day = today;
+    let shotTaken = false;
+    while (day !== recordingRange.recordingRangeStart) {
+      await previous.click();
+      const [y, m, d] = day.split('-').map(Number);
+      day = new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+      await expect(bar.locator('.date')).toHaveText(shownDate(day));
+      await page.waitForTimeout(250); // the arrows' step lock
+      const target = targetOf(day);
+      if (target) {
+        await expect(bar.locator('.values')).toContainText(`${target.time_m + target.time_a} Std.`);
+        await expect(bar.locator('.labels')).toContainText('Sollzeit:');
+        if (!shotTaken) {
+          await shot(page, 'shell-day-bar-weekday');
+          shotTaken = true;
+        }
+      } else {
+        await expect(bar.locator('.totals')).toHaveCount(0);
+      }
+    }
+    await expect(previous).toHaveCount(0);
+    await expect(next).toBeVisible();
+    await shot(page, 'shell-day-bar-range-start');
+
+    while (day !== today) {
+      await next.click();
+      const [y, m, d] = day.split('-').map(Number);
+      day = new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+      await expect(bar.locator('.date')).toHaveText(shownDate(day));
+      await page.waitForTimeout(250);
+    }
+    await expect(next).toHaveCount(0);
+  });
+
+  test('on a narrow screen the day bar shows the summary on a tap', async ({ page }) => {
+    await page.setViewportSize({ width: 300, height: 640 });
+    await loginAsDemoWorker(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    const bar = homePage(page).locator('date-nav');
+    await expect(bar.locator('.totals')).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Zusammenfassung anzeigen' }).click();
+    await expect(alertBox(page)).toContainText('Zusammenfassung');
+    await expect(alertBox(page)).toContainText('Erf. Zeit: 0.0 Std.');
+    await expect(alertBox(page)).toContainText('Unterbr: 0.0 Std.');
+    await shot(page, 'shell-day-summary-narrow');
+    await alertButton(page, 'Ok').click();
+    await expect(alertBox(page)).toHaveCount(0);
   });
 });
