@@ -4,6 +4,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppStartup, type SideMenu } from './app-startup';
+import { PAGE_REGISTRY } from './navigation/page-registry';
 import { PageStack } from './navigation/page-stack.service';
 import { PLATFORM, SERVICES } from './service-providers';
 import type { StartupFailure } from './startup-failure';
@@ -53,6 +54,7 @@ export class AppRootComponent {
       menu,
       syncAll: () => this.services.sync.syncAll(),
       showFailure: (failure) => this.failure.set(failure),
+      prefetch: (page) => void PAGE_REGISTRY[page].load().catch(() => undefined),
     });
     afterNextRender(() => {
       this.pageStack.attach(this.nav().nativeElement);

@@ -57,6 +57,8 @@ interface Harness {
   menu: FakeSideMenu;
   sync: ControlledSync;
   failures: StartupFailure[];
+  /** Pages whose code the start-up asked to load ahead. */
+  prefetched: string[];
   startup: AppStartup;
 }
 
@@ -85,6 +87,7 @@ async function harness(seed: Seed = {}): Promise<Harness> {
   const menu = new FakeSideMenu();
   const sync = new ControlledSync();
   const failures: StartupFailure[] = [];
+  const prefetched: string[] = [];
   const startup = new AppStartup({
     platform,
     services: { database, meta, rest },
@@ -92,8 +95,9 @@ async function harness(seed: Seed = {}): Promise<Harness> {
     menu,
     syncAll: sync.syncAll,
     showFailure: (f) => failures.push(f),
+    prefetch: (page) => prefetched.push(page),
   });
-  return { platform, database, meta, nav, menu, sync, failures, startup };
+  return { platform, database, meta, nav, menu, sync, failures, prefetched, startup };
 }
 
 /** A harness whose start-up has shown its root page. */
@@ -129,6 +133,14 @@ describe('AppStartup: start-up', () => {
     await done;
     expect(h.platform.loadingOverlay.showing()).toHaveLength(0);
     expect(h.nav.names()).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    [{}, ['LoginPage', 'HomePage']],
+    [{ user: WORKER, stamps: true, useReporting: false }, ['LoginPage', 'HomePage', 'WeekPlanPage']],
+  ] as const)('loads the code of the login screen and of the start page ahead (%o)', async (seed, pages) => {
+    const h = await started(seed);
+    expect(h.prefetched).toEqual(pages);
   });
 
   it.each([

@@ -23,6 +23,8 @@ export interface AppStartupDeps {
   syncAll: () => Promise<unknown>;
   /** Shows the failure in place of a page. */
   showFailure: (failure: StartupFailure) => void;
+  /** Starts loading a page's code ahead of showing it; never fails. */
+  prefetch?: (page: PageName) => void;
 }
 
 /** Delay between `logged_in` and the start page when no synchronisation is needed. */
@@ -63,6 +65,9 @@ export class AppStartup {
     const { platform, services } = this.deps;
     try {
       await platform.app.ready();
+      // The code of the login screen and of the usual start page loads while the stores open (and a migration waits).
+      this.deps.prefetch?.('LoginPage');
+      this.deps.prefetch?.('HomePage');
       let ready: boolean;
       try {
         ready = await services.database.init();
@@ -74,6 +79,7 @@ export class AppStartup {
         throw new StartupStepError(INIT_FAILED_TITLE, err);
       });
       this.startPage = config.useReporting ? 'HomePage' : 'WeekPlanPage';
+      if (this.startPage !== 'HomePage') this.deps.prefetch?.(this.startPage);
 
       const reading = services.rest.getAuthenticated;
       this.subscribe();
