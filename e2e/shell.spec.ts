@@ -47,6 +47,7 @@ test.describe('app shell', () => {
     const errors = watchErrors(page);
     await loginAsDemoWorker(page);
     await expect(header(page).locator('ion-title')).toHaveText('Orvinta');
+    await expect(header(page).getByRole('button', { name: 'Menü öffnen' })).toBeVisible();
     await shot(page, 'shell-home-header');
 
     await openMenu(page);
