@@ -1,11 +1,18 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+import { alertBox, alertButton, homePage, loginAsDemoWorker, menuEntry, openMenu, serverControl, shot, shownPage } from './helpers';
 
 /** The latest working day (Monday to Friday) up to the server's today, as "YYYY-MM-DD". */
 function workingDayUpTo(today: string): string {
   const day = new Date(`${today}T12:00:00Z`);
   while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() - 1);
   return day.toISOString().slice(0, 10);
+}
+
+/** The day key `days` after the given one. */
+function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
 }
 
 const footer = (page: Page, button: 'more' | 'add' | 'pause' | 'stop' | 'play') => homePage(page).locator(`.btn-${button}`);
@@ -164,5 +171,45 @@ test.describe('recording hours', () => {
     await expect.poll(async () => (await shownTimes(page)).at(-1)).toBe('16:00 - 17:00 - 1 Std. Beleg');
     await expect(items(page).last().locator('.task')).toHaveText(task);
     await shot(page, 'hours-05-after-copy');
+  });
+
+  test('a pending position sent from its item comes back as a server position', async ({ page }) => {
+    const { today } = await serverControl.state();
+    const day = workingDayUpTo(today);
+    await page.clock.install({ time: new Date(`${day}T07:00:00`) });
+    await loginAsDemoWorker(page);
+    await footer(page, 'add').click();
+    await chooseWork(page);
+    await save(page);
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('1');
+
+    // The recording period moves past the day: after the day run the position is pending.
+    await serverControl.moveRecordingRange({ start: addDays(day, 1), end: addDays(today, 7) });
+    await shownPage(page).locator('ion-button.sync').click();
+    await expect(hoursSection(page)).toHaveCount(0);
+    await openMenu(page);
+    await menuEntry(page, 'Hängige Positionen').click();
+    const ghosts = page.locator('page-ghost-entries');
+    await ghosts.locator('.section-header').first().click();
+    const item = ghosts.locator('hour-entry');
+    const [y, m, d] = day.split('-');
+    await expect(item.locator('.recorded-on')).toHaveText(`Erfasst am: ${d}.${m}.${y}`);
+    await expect(item.locator('.status-note')).toHaveText('Hängig');
+    await shot(page, 'hours-06-pending');
+
+    await slideAndTap(item, 'send');
+    await expect(item).toHaveCount(0);
+    const [sent] = await serverControl.positions('hour');
+    expect(sent).toMatchObject({ date: day, startTime: '07:00:00', endTime: '08:00:00', status: 1 });
+
+    // The next day run brings it back as the server's position, pending on the server.
+    await openMenu(page);
+    await menuEntry(page, 'Start/Erfassung').click();
+    await shownPage(page).locator('ion-button.sync').click();
+    await expect(hoursSection(page).locator('.count-badge')).toHaveText('1');
+    await hoursSection(page).click();
+    await expect(items(page).locator('.status-note')).toHaveText('Anstehend');
+    await expect(items(page).locator('.time-line')).toContainText('07:00 - 08:00');
+    await shot(page, 'hours-07-server-position');
   });
 });
