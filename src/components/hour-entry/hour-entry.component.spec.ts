@@ -1,4 +1,4 @@
-import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
+import type { CompanyServer } from '../../../server/company-server';
 import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
 import type { HourEntry } from '../../providers/positions/position-records';
@@ -11,15 +11,11 @@ import {
   PROJECT,
   TASK,
   TODAY,
+  recordingServer,
 } from '../../pages/home/testing/recording-fixtures';
 import { HourEntryComponent } from './hour-entry.component';
 
-let server: CompanyServer;
-beforeAll(async () => {
-  server = await startCompanyServer({ port: 0 });
-});
-afterAll(() => server.stop());
-afterEach(() => server.faults.clear());
+const suite = recordingServer();
 
 type Bed = PageBed<HourEntryComponent>;
 
@@ -30,7 +26,7 @@ async function itemFor(
 ): Promise<{ bed: Bed; row: HourListRow; id: number | null }> {
   let id: number | null = null;
   let row!: HourListRow;
-  const bed = await createPageBed(server, HourEntryComponent, {
+  const bed = await createPageBed(suite.server, HourEntryComponent, {
     stack: ['HomePage'],
     before: async (b) => {
       await plantRecordingData(b);
@@ -51,10 +47,6 @@ async function itemFor(
 const optionClasses = (bed: Bed) =>
   [...bed.el.querySelectorAll('ion-item-option')].map((o) => `${o.classList[0]}${(o as HTMLIonItemOptionElement).disabled ? ':off' : ''}`);
 const lines = (bed: Bed) => (bed.text('ion-label') ?? '').replace(/\s+/g, ' ');
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('HourEntryComponent: what a row shows', () => {
   it('shows the placeholders of a local work row without project, task and activity in red, with the "! " marker', async () => {
@@ -178,9 +170,9 @@ describe('HourEntryComponent: actions', () => {
   });
 
   it('names the server connection in the delete alert of a server row', async () => {
-    const server = await itemFor({ liveId: 703, status: 1, startTime: '08:00:00', endTime: '09:00:00' });
-    const asking = server.bed.component.onDeleteEntry();
-    const serverAlert = await server.bed.platform.alerts.next();
+    const serverItem = await itemFor({ liveId: 703, status: 1, startTime: '08:00:00', endTime: '09:00:00' });
+    const asking = serverItem.bed.component.onDeleteEntry();
+    const serverAlert = await serverItem.bed.platform.alerts.next();
     expect(serverAlert.options.header).toBe('Hochgeladene Position löschen');
     expect(serverAlert.options.message).toBe(
       'Möchten Sie diese Position wirklich löschen?\nDiese Aktion erfordert eine Verbindung zum Server.',
@@ -210,7 +202,7 @@ describe('HourEntryComponent: actions', () => {
     ['a failed request with the general message', (s: CompanyServer) => s.faults.httpStatus(500), 'Etwas ist schief gelaufen'],
   ])('shows "Übermittungsfehler" for %s and keeps the row', async (_name, fault, text) => {
     const { bed, id } = await itemFor({ date: daysAgo(20), startTime: '08:00:00', endTime: '09:00:00' }, { key: 'ghosts' });
-    fault(server);
+    fault(suite.server);
     const sending = bed.component.onSendEntry();
     const alert = await bed.platform.alerts.next();
     expect(alert.options.header).toBe('Übermittungsfehler');
@@ -222,7 +214,7 @@ describe('HourEntryComponent: actions', () => {
 
   it('deletes the row when a failed reply says the own position was taken (only a coworker copy refused)', async () => {
     const { bed, id } = await itemFor({ date: daysAgo(20), startTime: '08:00:00', endTime: '09:00:00' }, { key: 'ghosts' });
-    server.faults.refusePosition('user_not_found', { members: { '999': 'user_not_found' }, authorRefused: false });
+    suite.server.faults.refusePosition('user_not_found', { members: { '999': 'user_not_found' }, authorRefused: false });
     await bed.component.onSendEntry();
     await bed.settle();
     expect(bed.platform.alerts.shown).toEqual([]);

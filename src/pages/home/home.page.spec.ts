@@ -1,4 +1,3 @@
-import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
 import { createPageBed, type PageBed, type PageBedOptions } from '../../app/testing/page-testbed';
 import { StorageKeys } from '../../providers/database/storage-keys';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
@@ -14,18 +13,15 @@ import {
   TASK,
   TASK_NO_ACTIVITIES,
   TODAY,
+  recordingServer,
 } from './testing/recording-fixtures';
 
-let server: CompanyServer;
-beforeAll(async () => {
-  server = await startCompanyServer({ port: 0 });
-});
-afterAll(() => server.stop());
+const suite = recordingServer();
 
 type Bed = PageBed<HomePage>;
 
 async function homePage(before?: PageBedOptions['before'], config = {}): Promise<Bed> {
-  const bed = await createPageBed(server, HomePage, {
+  const bed = await createPageBed(suite.server, HomePage, {
     stack: ['HomePage'],
     before: async (b) => {
       await plantRecordingData(b, config);

@@ -1,4 +1,3 @@
-import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
 import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { HOUR_ENTRY_DEFAULTS } from '../../providers/positions/position-records';
@@ -12,6 +11,7 @@ import {
   TASK,
   TASK_REGIE,
   TODAY,
+  recordingServer,
 } from '../home/testing/recording-fixtures';
 import { editEntryData, type HourEntryData, newHourEntryData } from './hour-entry-data';
 import { editorHeading, minuteValues } from './time-entry-rules';
@@ -28,12 +28,7 @@ class NoIntersectionObserver {
 }
 (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??= NoIntersectionObserver;
 
-let server: CompanyServer;
-beforeAll(async () => {
-  server = await startCompanyServer({ port: 0 });
-});
-afterAll(() => server.stop());
-afterEach(() => vi.restoreAllMocks());
+const suite = recordingServer();
 
 type Bed = PageBed<TimeEntryPage>;
 type Build = (bed: PageBed<TimeEntryPage>['services']) => Promise<HourEntryData | undefined>;
@@ -45,7 +40,7 @@ const fresh =
 /** The editor for the record `build` makes once the services hold the fixtures. */
 async function editor(build: Build, config = {}, stack: ('HomePage' | 'BaustellenPage')[] = ['HomePage']): Promise<Bed> {
   let entryData: HourEntryData | undefined;
-  const bed = await createPageBed(server, TimeEntryPage, {
+  const bed = await createPageBed(suite.server, TimeEntryPage, {
     stack: [...stack, 'TimeEntryPage'],
     before: async (b) => {
       await plantRecordingData(b, config);

@@ -1,3 +1,4 @@
+import { type CompanyServer, startCompanyServer } from '../../../../server/company-server';
 import { Dates, dayjs } from '../../../platform/dates';
 import type { SqlValue } from '../../../platform/sql.port';
 import { StorageKeys } from '../../../providers/database/storage-keys';
@@ -94,4 +95,18 @@ export async function plantHour(bed: SyncTestbed, fields: Partial<HourEntry>): P
 export async function prepareHours(bed: SyncTestbed): Promise<void> {
   const hours = bed.services.hourProvider;
   await Promise.all([hours.prepareData(), hours.prepareStats()]);
+}
+
+/** One company server for the spec file, its fault switches cleared after each test. */
+export function recordingServer(): { server: CompanyServer } {
+  const suite = {} as { server: CompanyServer };
+  beforeAll(async () => {
+    suite.server = await startCompanyServer({ port: 0 });
+  });
+  afterAll(() => suite.server.stop());
+  afterEach(() => {
+    suite.server.faults.clear();
+    vi.restoreAllMocks();
+  });
+  return suite;
 }
