@@ -54,6 +54,13 @@ async function chooseWork(page: Page): Promise<void> {
   await choose(page, 'activity-row', 1);
 }
 
+/** Runs the day synchronisation from the header and waits until it has rebuilt the shown page. */
+async function syncDay(page: Page): Promise<void> {
+  const shown = await shownPage(page).elementHandle();
+  await shownPage(page).locator('ion-button.sync').click();
+  await expect.poll(() => shown!.evaluate((el) => el.isConnected), { timeout: 15_000 }).toBe(false);
+}
+
 async function save(page: Page): Promise<void> {
   const button = editor(page).locator('.save-button');
   await expect(button).toBeEnabled();
@@ -185,7 +192,7 @@ test.describe('recording hours', () => {
 
     // The recording period moves past the day: after the day run the position is pending.
     await serverControl.moveRecordingRange({ start: addDays(day, 1), end: addDays(today, 7) });
-    await shownPage(page).locator('ion-button.sync').click();
+    await syncDay(page);
     await expect(hoursSection(page)).toHaveCount(0);
     await openMenu(page);
     await menuEntry(page, 'Hängige Positionen').click();
@@ -205,7 +212,8 @@ test.describe('recording hours', () => {
     // The next day run brings it back as the server's position, pending on the server.
     await openMenu(page);
     await menuEntry(page, 'Start/Erfassung').click();
-    await shownPage(page).locator('ion-button.sync').click();
+    await expect(homePage(page)).toBeVisible();
+    await syncDay(page);
     await expect(hoursSection(page).locator('.count-badge')).toHaveText('1');
     await hoursSection(page).click();
     await expect(items(page).locator('.status-note')).toHaveText('Anstehend');
