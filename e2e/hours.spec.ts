@@ -54,11 +54,13 @@ async function chooseWork(page: Page): Promise<void> {
   await choose(page, 'activity-row', 1);
 }
 
-/** Runs the day synchronisation from the header and waits until it has rebuilt the shown page. */
+/** Runs the day synchronisation from the header and waits until it has rebuilt the shown page (twice). */
 async function syncDay(page: Page): Promise<void> {
   const shown = await shownPage(page).elementHandle();
   await shownPage(page).locator('ion-button.sync').click();
   await expect.poll(() => shown!.evaluate((el) => el.isConnected), { timeout: 15_000 }).toBe(false);
+  // The header rebuilds it when the run finishes, the run itself once more 800 ms later.
+  await page.waitForTimeout(1500);
 }
 
 async function save(page: Page): Promise<void> {
