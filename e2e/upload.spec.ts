@@ -202,16 +202,21 @@ test.describe('pending positions', () => {
     await expect(ghosts).toBeVisible();
     await expect(ghosts.locator('.section-header')).toHaveCount(1);
     await expect(ghosts.locator('.section-header')).toContainText('Spesen-Positionen');
-    await ghosts.locator('.section-header').click();
-    await expect(ghosts.locator('expense-entry')).toHaveCount(1);
-    await expect(ghosts.locator('expense-entry')).toContainText('Hängig');
-    await shot(page, 'ghost-entries');
 
-    await ghosts
-      .locator('expense-entry ion-item-sliding')
-      .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-    await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click();
-    await expect(ghosts.getByText('Keine Position ausserhalb vom Erfassungszeitraum gefunden')).toBeVisible();
+    // A synchronisation that ends meanwhile rebuilds the page with its sections closed: open it again then.
+    const empty = ghosts.getByText('Keine Position ausserhalb vom Erfassungszeitraum gefunden');
+    let shotTaken = false;
+    await expect(async () => {
+      if (await empty.isVisible()) return;
+      if ((await ghosts.locator('expense-entry').count()) === 0) await ghosts.locator('.section-header').click({ timeout: 1000 });
+      await expect(ghosts.locator('expense-entry')).toContainText('Hängig', { timeout: 1000 });
+      if (!shotTaken) shotTaken = !!(await shot(page, 'ghost-entries'));
+      await ghosts
+        .locator('expense-entry ion-item-sliding')
+        .evaluate((el) => void (el as HTMLElement & { open(side: string): Promise<void> }).open('end'), undefined, { timeout: 1000 });
+      await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click({ timeout: 1000 });
+      await expect(empty).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);
     await shot(page, 'ghost-entries-sent');
   });
