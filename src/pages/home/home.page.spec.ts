@@ -222,4 +222,18 @@ describe('HomePage: new positions', () => {
     expect(bed.nav.stack[1].params!['entryData']).toMatchObject({ _tool: null, _tools: {}, toolId: null });
     expect(params(bed)).toMatchObject({ _article: null, _articleGroup: null, _articles: {} });
   });
+
+  it('opens no tool or material editor when the catalogue cannot be read, and says so in a toast', async () => {
+    const bed = await homePage();
+    vi.spyOn(bed.services.toolProvider, 'tools').mockRejectedValue(new Error('disk'));
+    vi.spyOn(bed.services.materialProvider, 'articles').mockRejectedValue(new Error('disk'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await bed.component.onAddToolEntry();
+    await bed.component.onAddMaterialEntry();
+    expect(bed.nav.names()).toEqual(['HomePage']);
+    expect(bed.platform.toasts.shown.map((t) => t.message)).toEqual([
+      'Die Werkzeugliste konnte nicht gelesen werden. Bitte versuchen Sie es erneut.',
+      'Der Materialkatalog konnte nicht gelesen werden. Bitte versuchen Sie es erneut.',
+    ]);
+  });
 });

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronForward, ellipsisHorizontal, pause, play, square } from 'ionicons/icons';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import type { PageName } from '../../app/navigation/page-registry';
+import { AmountEntryTexts } from '../../components/amount-entry/amount-entry.texts';
 import { DateNavComponent } from '../../components/date-nav/date-nav.component';
 import { ExpenseEntryComponent } from '../../components/expense-entry/expense-entry.component';
 import { HourEntryComponent } from '../../components/hour-entry/hour-entry.component';
@@ -279,15 +280,30 @@ export class HomePage implements ViewWillEnter {
 
   async onAddToolEntry(): Promise<void> {
     const record = newToolRecord(this.currentDate(), pieceTimestamp(0));
-    record['_tools'] = byListPosition(await this.toolProvider.tools());
+    const tools = await this.readCatalogue(() => this.toolProvider.tools(), AmountEntryTexts.toolsUnreadable);
+    if (!tools) return;
+    record['_tools'] = byListPosition(tools);
     await this.presetLastTimer(record);
     await this.openEditor('ToolEntryPage', record);
   }
 
   async onAddMaterialEntry(): Promise<void> {
     const record = newMaterialRecord(this.currentDate(), pieceTimestamp(0));
-    record['_articles'] = byListPosition(await this.materialProvider.articles());
+    const groups = await this.readCatalogue(() => this.materialProvider.articles(), AmountEntryTexts.articlesUnreadable);
+    if (!groups) return;
+    record['_articles'] = byListPosition(groups);
     await this.presetLastTimer(record);
     await this.openEditor('MaterialEntryPage', record);
+  }
+
+  /** A catalogue for a new position; a failed read shows an error toast and opens no editor. */
+  private async readCatalogue<T>(read: () => Promise<T>, message: string): Promise<T | null> {
+    try {
+      return await read();
+    } catch (err) {
+      console.error(message, err);
+      this.rest.showToast(message);
+      return null;
+    }
   }
 }
