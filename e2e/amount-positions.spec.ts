@@ -45,8 +45,16 @@ async function save(screen: Locator, label = 'Speichern'): Promise<void> {
 }
 
 /** Opens the item's sliding options and taps one. */
-async function slideAndTap(item: Locator, option: 'delete' | 'edit' | 'send'): Promise<void> {
-  await item.locator('ion-item-sliding').evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+async function slideAndTap(item: Locator, option: 'delete' | 'edit' | 'send', screenshot?: string): Promise<void> {
+  // A swipe to the left, as a worker does it (it also measures every option, unlike a programmatic open).
+  const box = (await item.locator('ion-item').first().boundingBox())!;
+  const page = item.page();
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(item.locator(`ion-item-option.${option}`)).toBeVisible();
+  if (screenshot) await shot(page, screenshot);
   await item.locator(`ion-item-option.${option}`).click();
 }
 
@@ -110,7 +118,7 @@ test.describe('expense, tool and material positions', () => {
     const edits = { expenses: '15', tools: '4.5', materials: '25' } as const;
     for (const kind of ['expenses', 'tools', 'materials'] as const) {
       if (!(await section(page, kind).getAttribute('class'))?.includes('section-active')) await openSection(page, kind);
-      await slideAndTap(items(page, kind).first(), 'edit');
+      await slideAndTap(items(page, kind).first(), 'edit', `amount-${kind}-options`);
       screen = editor(page, kind);
       await expect(screen.locator('ion-title')).toHaveText(
         { expenses: 'Spesen-Position', tools: 'Werkzeug-Position', materials: 'Material-Position' }[kind],
@@ -149,7 +157,7 @@ test.describe('expense, tool and material positions', () => {
     await expect(item.locator('.status-note')).toHaveText('Hängig');
     await expect(item.locator('.recorded-on')).toContainText('Erfasst am: ');
     await shot(page, 'amount-ghost-tool');
-    await slideAndTap(item, 'send');
+    await slideAndTap(item, 'send', 'amount-ghost-tool-options');
     await expect(item).toHaveCount(0);
     const sent = await serverControl.requests('check_save_tool_position');
     expect(sent).toHaveLength(1);

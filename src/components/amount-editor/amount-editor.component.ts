@@ -11,13 +11,13 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
 import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
+import { LoggedHeaderComponent } from '../logged-header/logged-header.component';
 import { EntryDateComponent } from '../entry-date/entry-date.component';
 import { EntrySelectComponent } from '../entry-select/entry-select.component';
 import type { Project, Task } from '../../providers/task/task.types';
@@ -36,11 +36,11 @@ import type { AmountEditorBase } from './amount-editor-base';
     OpenProjectFilterPipe,
     OpenTaskFilterPipe,
     EntryDateComponent,
+    LoggedHeaderComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,

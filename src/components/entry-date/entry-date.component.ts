@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import { IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
+import { IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular';
 import { Dates } from '../../platform/dates';
 
 /**
@@ -10,11 +10,13 @@ import { Dates } from '../../platform/dates';
 @Component({
   selector: 'entry-date',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonModal, IonDatetime],
   template: `
     <ion-item button [detail]="false" [disabled]="disabled()" (click)="open.set(true)" class="entry-date">
-      <ion-label [color]="required() ? 'primary' : undefined">{{ label() }}</ion-label>
-      <ion-note slot="end" class="entry-date-value">{{ shown() }}</ion-note>
+      <ion-label>
+        <span class="entry-date-label" [class.required]="required()">{{ label() }}</span>
+        <span class="entry-date-value">{{ shown() }}</span>
+      </ion-label>
     </ion-item>
     <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="entry-date-modal">
       <ng-template>
@@ -36,7 +38,17 @@ import { Dates } from '../../platform/dates';
     </ion-modal>
   `,
   styles: `
+    .entry-date-label {
+      display: block;
+      font-size: 0.75rem;
+      color: var(--ion-color-step-600, #666);
+    }
+    .entry-date-label.required {
+      color: var(--ion-color-primary);
+    }
     .entry-date-value {
+      display: block;
+      margin-top: 4px;
       color: var(--ion-text-color, #222);
       font-size: 1rem;
     }
