@@ -51,7 +51,7 @@ async function slideAndTap(item: Locator, option: 'delete' | 'edit' | 'send', sc
   const page = item.page();
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + box.height / 2);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
   await page.mouse.up();
   await expect(item.locator(`ion-item-option.${option}`)).toBeVisible();
   if (screenshot) await shot(page, screenshot);
