@@ -193,6 +193,12 @@ describe('HomePage: new positions', () => {
     });
   });
 
+  it('pushes one editor for a double tap on an add button', async () => {
+    const bed = await homePage();
+    await Promise.all([bed.component.onAddTimeEntry(), bed.component.onAddTimeEntry(), bed.component.onAddToolEntry()]);
+    expect(bed.nav.names()).toEqual(['HomePage', 'TimeEntryPage']);
+  });
+
   it('starts an empty day at its first morning span', async () => {
     const bed = await homePage();
     await bed.component.onAddTimeEntry();

@@ -227,7 +227,11 @@ export class HomePage implements ViewWillEnter {
     });
   }
 
-  async onEditTimer(): Promise<void> {
+  onEditTimer(): Promise<void> {
+    return this.opening(() => this.editTimer());
+  }
+
+  private async editTimer(): Promise<void> {
     const timer = this.timerObj();
     if (!timer) return;
     const breakActivity = await this.hourProvider.breakActivity;
@@ -237,6 +241,19 @@ export class HomePage implements ViewWillEnter {
   }
 
   // ---- new positions ----------------------------------------------------------------------------
+
+  /** Set while a tap prepares and pushes an editor, so a second tap does not push a second one. */
+  private openingEditor = false;
+
+  private async opening(work: () => Promise<void>): Promise<void> {
+    if (this.openingEditor) return;
+    this.openingEditor = true;
+    try {
+      await work();
+    } finally {
+      this.openingEditor = false;
+    }
+  }
 
   /** Fills the author; false without a logged-in worker (then no editor opens). */
   private async withAuthor(record: { authorId: unknown; authorName: unknown }): Promise<boolean> {
@@ -253,7 +270,11 @@ export class HomePage implements ViewWillEnter {
     await this.navCtrl.push(page, { entryData: record });
   }
 
-  async onAddTimeEntry(): Promise<void> {
+  onAddTimeEntry(): Promise<void> {
+    return this.opening(() => this.addTimeEntry());
+  }
+
+  private async addTimeEntry(): Promise<void> {
     const date = this.currentDate();
     const record = newHourEntryData(date);
     const rows = this.hourProvider.data()[date];
@@ -272,13 +293,21 @@ export class HomePage implements ViewWillEnter {
     });
   }
 
-  async onAddExpenseEntry(): Promise<void> {
+  onAddExpenseEntry(): Promise<void> {
+    return this.opening(() => this.addExpenseEntry());
+  }
+
+  private async addExpenseEntry(): Promise<void> {
     const record = newExpenseRecord(this.currentDate(), pieceTimestamp(0));
     await this.presetLastTimer(record);
     await this.openEditor('ExpenseEntryPage', record);
   }
 
-  async onAddToolEntry(): Promise<void> {
+  onAddToolEntry(): Promise<void> {
+    return this.opening(() => this.addToolEntry());
+  }
+
+  private async addToolEntry(): Promise<void> {
     const record = newToolRecord(this.currentDate(), pieceTimestamp(0));
     const tools = await this.readCatalogue(() => this.toolProvider.tools(), AmountEntryTexts.toolsUnreadable);
     if (!tools) return;
@@ -287,7 +316,11 @@ export class HomePage implements ViewWillEnter {
     await this.openEditor('ToolEntryPage', record);
   }
 
-  async onAddMaterialEntry(): Promise<void> {
+  onAddMaterialEntry(): Promise<void> {
+    return this.opening(() => this.addMaterialEntry());
+  }
+
+  private async addMaterialEntry(): Promise<void> {
     const record = newMaterialRecord(this.currentDate(), pieceTimestamp(0));
     const groups = await this.readCatalogue(() => this.materialProvider.articles(), AmountEntryTexts.articlesUnreadable);
     if (!groups) return;
