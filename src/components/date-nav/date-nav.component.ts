@@ -12,7 +12,9 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { GestureController, IonButton, IonIcon } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';

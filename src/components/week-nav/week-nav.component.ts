@@ -11,7 +11,11 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { GestureController, IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretBack, caretForward } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 
 /** A page whose screen is not built yet: the header with its title only. */

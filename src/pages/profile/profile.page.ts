@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { UserInfoComponent } from '../../components/user-info/user-info.component';
 import { RestProvider } from '../../providers/rest/rest.provider';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { WeekNavComponent } from '../../components/week-nav/week-nav.component';
 import { TrustedHtmlPipe } from '../../pipes/trusted-html.pipe';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { IonContent, IonItem, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { WeekNavComponent } from '../../components/week-nav/week-nav.component';
 import { TrustedHtmlPipe } from '../../pipes/trusted-html.pipe';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PLATFORM } from '../../app/service-providers';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import type { OrientationType } from '../../platform/device.port';
