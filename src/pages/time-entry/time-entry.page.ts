@@ -1,3 +1,4 @@
+import { fullTime } from '../../providers/hours/hour-times';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -265,6 +266,32 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
     control.updateValueAndValidity();
   }
 
+  /** The time control that `offerTime` filled and a cancelled picker empties again. */
+  private offeredTime?: string;
+
+  /** An empty time opens its picker on the current time (on the minute steps), so the wheel has a value to confirm. */
+  protected offerTime(control: string): void {
+    const c = this.form()?.controls[control];
+    if (!c || c.disabled || c.value) return;
+    const now = new Date();
+    const steps = this.minuteValues();
+    const minute = [...steps].reverse().find((m) => m <= now.getMinutes()) ?? 0;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    this.offeredTime = control;
+    c.setValue(`${pad(now.getHours())}:${pad(minute)}:00`);
+  }
+
+  protected withdrawOffer(control: string): void {
+    if (this.offeredTime !== control) return;
+    this.offeredTime = undefined;
+    this.form()?.controls[control]?.setValue(null);
+  }
+
+  /** A picker's time as "HH:mm", or "--:--" while none is chosen. */
+  protected clockText(value: unknown): string {
+    return fullTime(value)?.slice(0, 5) ?? '--:--';
+  }
+
   // ---- form -------------------------------------------------------------------------------------
 
   initForm(): void {
@@ -273,6 +300,8 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const controls: Record<string, FormControl<any>> = {};
     for (const [name, value] of Object.entries(data)) controls[name] = new FormControl(value);
+    // An empty time is no value for the time pickers, which cannot show '' and would offer nothing to pick.
+    for (const name of ['startTime', 'endTime']) if (controls[name]?.value === '') controls[name].setValue(null);
     const form: EntryForm = new FormGroup(controls, { asyncValidators: [(group) => HoursProvider.validateHourObj(group as never)] });
     this.form.set(form);
     const c = form.controls;
