@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ValidatorFn } from '@angular/forms';
-import { IonItem } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
 import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
