@@ -148,6 +148,21 @@ export async function loginAsDemoWorker(page: Page): Promise<void> {
   await confirmDemoCompany(page);
   await submitLogin(page, DEMO.password);
   await expect(homePage(page)).toBeVisible();
+  await firstSyncRebuild(page);
+}
+
+/**
+ * Waits for the rebuild of the start page that follows the first day synchronisation (800 ms after it),
+ * so that it cannot replace a page a test opens next; gives up after 2500 ms.
+ */
+export function firstSyncRebuild(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.addEventListener('ionNavDidChange', () => resolve(), { once: true });
+        setTimeout(resolve, 2500);
+      }),
+  );
 }
 
 /** The shown page (the top of the page stack). */

@@ -16,20 +16,8 @@ const filterField = (page: Page) => listPage(page).locator('ion-searchbar input'
 /** The open projects assigned to the demo worker, in title order (the closed one is not kept). */
 const ASSIGNED = ['Neubau EFH Berger', 'Sanierung Altbau Hauptstrasse 4', 'Werkstatt und Allgemeines'];
 
-/**
- * Logs in and waits for the re-rooting of the home screen that follows the first day synchronisation
- * (800 ms after it), so that it cannot rebuild the project list under the test.
- */
-async function login(page: Page): Promise<void> {
-  await loginAsDemoWorker(page);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        document.addEventListener('ionNavDidChange', () => resolve(), { once: true });
-        setTimeout(resolve, 2500);
-      }),
-  );
-}
+/** Logs in; the shared login waits for the re-rooting that follows the first day synchronisation. */
+const login = loginAsDemoWorker;
 
 async function openProjectList(page: Page): Promise<void> {
   const menu = await openMenu(page);

@@ -156,9 +156,10 @@ test.describe('upload summary', () => {
     await openSummary(page);
     await serverControl.switchFault({ kind: 'noAnswer' });
     await send(page);
-    await page.clock.fastForward(61_000);
     // The server-not-responding alert, shown once; the requests waiting on it fail when it closes.
+    // Each round runs the clock past the request time-out, also for requests that started late.
     await expect(async () => {
+      await page.clock.fastForward(61_000);
       if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
       await expect(notes(page).filter({ hasText: 'Fehlgeschlagen' })).toHaveCount(4, { timeout: 1000 });
     }).toPass({ timeout: 15_000 });
