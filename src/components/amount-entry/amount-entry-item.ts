@@ -1,4 +1,6 @@
 import { computed, Directive, ElementRef, inject, input, signal, type Signal, viewChild } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { create, send, trash } from 'ionicons/icons';
 import type { PageName } from '../../app/navigation/page-registry';
 import type { UploadKind } from '../../platform/event-bus';
 import { Dates } from '../../platform/dates';
@@ -56,6 +58,11 @@ export abstract class AmountEntryItem<Row extends ItemRow> extends LoggedBaseCom
 
   /** False makes the sliding options usable. */
   readonly displayOnly = input(true);
+
+  constructor() {
+    super();
+    addIcons({ trash, create, send });
+  }
 
   protected abstract readonly row: Signal<Row>;
   protected abstract readonly kind: AmountItemKind;

@@ -4,8 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { addIcons } from 'ionicons';
-import { create, send, trash } from 'ionicons/icons';
 import type { ExpenseRow } from '../../providers/spesen/expense-row.types';
 import { SpesenProvider } from '../../providers/spesen/spesen.provider';
 import { AmountEntryItem, type AmountItemKind } from '../amount-entry/amount-entry-item';
@@ -27,11 +25,6 @@ export class ExpenseEntryComponent extends AmountEntryItem<ExpenseRow> {
   protected readonly kind = EXPENSE_ITEM;
   protected readonly provider = inject(SpesenProvider);
   protected override readonly mainAfterInfo = true;
-
-  constructor() {
-    super();
-    addIcons({ trash, create, send });
-  }
 
   protected override isComplete(row: ExpenseRow): boolean {
     return Number(row.expenseValid) === 1 && isCompleteRow(row);

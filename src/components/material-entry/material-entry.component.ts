@@ -4,8 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { addIcons } from 'ionicons';
-import { create, send, trash } from 'ionicons/icons';
 import type { MaterialRow } from '../../providers/material/material-row.types';
 import { MaterialProvider } from '../../providers/material/material.provider';
 import { AmountEntryItem, type AmountItemKind, type InfoLines } from '../amount-entry/amount-entry-item';
@@ -27,11 +25,6 @@ export class MaterialEntryComponent extends AmountEntryItem<MaterialRow> {
   protected readonly row = this.materialObj;
   protected readonly kind = MATERIAL_ITEM;
   protected readonly provider = inject(MaterialProvider);
-
-  constructor() {
-    super();
-    addIcons({ trash, create, send });
-  }
 
   protected slides(row: MaterialRow): boolean {
     return this.isLocal(row) || !!Number(row.canBeEdited);

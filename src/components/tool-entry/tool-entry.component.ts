@@ -4,8 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { addIcons } from 'ionicons';
-import { create, send, trash } from 'ionicons/icons';
 import type { ToolRow } from '../../providers/tool/tool-row.types';
 import { ToolProvider } from '../../providers/tool/tool.provider';
 import { AmountEntryItem, type AmountItemKind, type InfoLines } from '../amount-entry/amount-entry-item';
@@ -26,11 +24,6 @@ export class ToolEntryComponent extends AmountEntryItem<ToolRow> {
   protected readonly row = this.toolObj;
   protected readonly kind = TOOL_ITEM;
   protected readonly provider = inject(ToolProvider);
-
-  constructor() {
-    super();
-    addIcons({ trash, create, send });
-  }
 
   protected slides(row: ToolRow): boolean {
     return this.isLocal(row) || !!Number(row.canBeEdited);

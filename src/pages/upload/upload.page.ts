@@ -238,7 +238,7 @@ export class UploadPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
 
   protected note(copy: UploadCopy): RowNote {
     if (copy._sent && copy._feedback) return { text: T.Notes.partly, color: 'partly', details: true };
-    if (copy._sent) return { text: T.Notes.sent, color: 'upload', details: false };
+    if (copy._sent) return { text: T.Notes.sent, color: 'secondary', details: false };
     if (copy._feedback) return { text: T.Notes.failed, color: 'danger', details: true };
     return { text: String(copy['statusText'] ?? ''), details: false };
   }
