@@ -26,6 +26,18 @@ export interface SyncStores {
 
 type Store = (data: unknown) => Promise<unknown>;
 
+/**
+ * A master-data answer replaces its list whole, so only a collection of records (a list, or an object
+ * whose keys carry no meaning) may reach the store; anything else fails with `MALFORMED_RESPONSE_ERROR`
+ * and the stored list stays. An empty list is an answer like any other.
+ */
+const listOnly =
+  (store: Store): Store =>
+  async (data) => {
+        if (typeof data !== 'object' || data === null) throw ResponseCodes.MALFORMED_RESPONSE_ERROR;
+    return store(data);
+  };
+
 /** Hands each answer to the store of its key, as it came. */
 export class SyncDataRouter {
   private readonly stores: ReadonlyMap<string, Store>;
@@ -33,12 +45,12 @@ export class SyncDataRouter {
   constructor(s: SyncStores) {
     this.stores = new Map<string, Store>([
       [ABTEILUNG_CONFIG_KEY, (data) => s.meta.setAbteilungConfig(data as AbteilungConfig)],
-      ['get_department_users', (data) => s.database.setStorage(StorageKeys.coworkers, data)],
-      ['get_all_taetigkeiten', (data) => s.hourProvider.insertAllActivity(data)],
-      ['get_all_expenses', (data) => s.spesenProvider.insertAllExpenses(data)],
-      ['get_all_tools', (data) => s.toolProvider.insertAllTools(data)],
-      ['get_app_materials', (data) => s.materialProvider.insertAllMaterials(data)],
-      ['get_all_units', (data) => s.materialProvider.insertAllUnits(data)],
+      ['get_department_users', listOnly((data) => s.database.setStorage(StorageKeys.coworkers, data))],
+      ['get_all_taetigkeiten', listOnly((data) => s.hourProvider.insertAllActivity(data))],
+      ['get_all_expenses', listOnly((data) => s.spesenProvider.insertAllExpenses(data))],
+      ['get_all_tools', listOnly((data) => s.toolProvider.insertAllTools(data))],
+      ['get_app_materials', listOnly((data) => s.materialProvider.insertAllMaterials(data))],
+      ['get_all_units', listOnly((data) => s.materialProvider.insertAllUnits(data))],
       ['get_existing_hour_positions', (data) => s.hourProvider.insertAll(data)],
       ['get_existing_expenses_positions', (data) => s.spesenProvider.insertAll(data)],
       ['get_existing_tool_positions', (data) => s.toolProvider.insertAll(data)],

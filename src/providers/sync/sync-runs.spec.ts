@@ -1,6 +1,6 @@
 import type { ActionHandler } from '../../../server/action-registry';
 import { DEFAULT_ACTIONS } from '../../../server/actions';
-import { fail } from '../../../server/reply-envelope';
+import { fail, succeed } from '../../../server/reply-envelope';
 import { StorageKeys } from '../database/storage-keys';
 import { ResponseCodes } from '../rest/response-codes';
 import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS } from './sync-steps';
@@ -228,6 +228,47 @@ describe('SyncProvider: the runs against the company server', () => {
       const [entry] = suite.bed.reports[0].raw_error as { failedAction: string; internalResponse: { message: string } }[];
       expect(entry.failedAction).toBe('get_all_units');
       expect(entry.internalResponse.message).toMatch(/units/);
+    });
+
+    describe('a master-data answer whose data is no list', () => {
+      const kinds: [string, string, () => Promise<number>][] = [
+        ['get_department_users', 'Sync: Abteilungen', async () => ((await storage(StorageKeys.coworkers)) as unknown[] | null)?.length ?? -1],
+        ['get_all_taetigkeiten', 'Sync: Tätigkeiten', () => count('taetigkeiten')],
+        ['get_all_expenses', 'Sync: Spesenarten', () => count('spesenarten')],
+        ['get_all_tools', 'Sync: Werkzeuge', () => count('tools')],
+        ['get_app_materials', 'Sync: Material-Artikel', () => count('materials')],
+        ['get_all_units', 'Sync: Einheiten', () => count('units')],
+      ];
+      const answerWith = (action: string, data: unknown) => suite.server.actions.register(action, async () => succeed(data));
+
+      it.each(kinds)('%s: null keeps the stored list and fails the step under its label', async (action, label, stored) => {
+        expect(await suite.bed.sync.syncStammData()).toEqual(expect.any(Number));
+        const before = await stored();
+        expect(before).toBeGreaterThan(0);
+        answerWith(action, null);
+
+        expect(await suite.bed.sync.syncStammData()).toBeNull();
+
+        expect(await stored()).toBe(before);
+        expect(suite.bed.toastLines().at(-1)).toEqual([
+          'Aufgetretene Fehler bei:',
+          ResponseCodes.MALFORMED_RESPONSE_ERROR.message,
+          `• [${label}]`,
+          '',
+          '',
+          CONTACT,
+        ]);
+        await vi.waitFor(() => expect(suite.bed.reports.at(-1)?.raw_error).toEqual([{ failedAction: action, internalResponse: ResponseCodes.MALFORMED_RESPONSE_ERROR }]));
+      });
+
+      it.each(kinds)('%s: an empty list is an answer and empties the list', async (action, _label, stored) => {
+        expect(await suite.bed.sync.syncStammData()).toEqual(expect.any(Number));
+        answerWith(action, []);
+
+        expect(await suite.bed.sync.syncStammData()).toEqual(expect.any(Number));
+
+        expect(await stored()).toBe(0);
+      });
     });
 
     it('a token failure among other failures shows its message alone, once', async () => {
