@@ -1,5 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { Dates, dayjs } from '../../platform/dates';
+import { succeed } from '../../../server/reply-envelope';
 import { ResponseCodes } from '../../providers/rest/response-codes';
 import { ExpenseEntryComponent } from '../expense-entry/expense-entry.component';
 import { MaterialEntryComponent } from '../material-entry/material-entry.component';
@@ -195,6 +196,34 @@ describe('expense, tool and material list items', () => {
       await sent;
       expect((await rowsOf('tool')).some((r) => r['id'] === row['id'])).toBe(true);
       expect(s.published.some((e) => e.name === 'processed_upload')).toBe(false);
+    });
+    it.each([
+      ['expenses', 'check_save_expenses_position', 'spesen'],
+      ['tool', 'check_save_tool_position', 'tools'],
+      ['material', 'check_save_material_position', 'material'],
+    ] as const)('%s: a reply that names a refusal shows "Übermittungsfehler" with its message and keeps the row', async (kind, action, word) => {
+      s.server.actions.register(action, async () => succeed({ authorFeedback: { succeeded: false, feedback: 'closed_task' } }));
+      const row = await local(kind, { date: OLD_DAY });
+      const { item: it } = await item(kind, row);
+      const sent = it.onSendEntry();
+      const alert = await s.platform.alerts.next();
+      expect([alert.options.header, alert.options.message]).toEqual(['Übermittungsfehler', ResponseCodes.CLOSED_TASK.message]);
+      await alert.press('OK');
+      await sent;
+      await s.settle();
+      expect((await rowsOf(kind)).some((r) => r['id'] === row['id'])).toBe(true);
+      expect(s.published.filter((e) => e.name === 'processed_upload')).toEqual([{ name: 'processed_upload', payload: word }]);
+    });
+
+    it('a failed reply that refuses only a coworker copy counts as taken: the row goes, no alert', async () => {
+      s.server.faults.refusePosition('user_not_found', { members: { '999': 'user_not_found' }, authorRefused: false });
+      const row = await local('material', { date: OLD_DAY });
+      const { item: it } = await item('material', row);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await it.onSendEntry();
+      await s.settle();
+      expect(s.platform.alerts.shown).toEqual([]);
+      expect((await rowsOf('material')).find((r) => r['id'] === row['id'])).toBeUndefined();
     });
   });
 

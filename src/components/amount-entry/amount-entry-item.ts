@@ -6,11 +6,10 @@ import type { UploadKind } from '../../platform/event-bus';
 import { Dates } from '../../platform/dates';
 import { isGiven } from '../../providers/positions/position-records';
 import { isLocalRow } from '../../providers/positions/prepared-row';
-import { ResponseCodes } from '../../providers/rest/response-codes';
 import { isValidAmount } from '../../providers/spesen/amount-position-kind';
-import type { SubmissionResult } from '../../providers/rest/rest.types';
 import { TaskProvider } from '../../providers/task/task.provider';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
+import { sendPosition } from '../position-send';
 import { amountText, isCompleteRow, type ItemRow, projectBracket, statusMarkers, taskBracket } from './amount-entry-lines';
 import { STATUS_NOTE_COLOURS, AmountEntryTexts as T } from './amount-entry.texts';
 
@@ -32,12 +31,6 @@ export interface InfoLines {
   author: string | null;
   changed: string | null;
   regie: boolean;
-}
-
-/** The `message` of a refused upload's author feedback, else that of `UNKNOWN_ERROR`. */
-function sendFailureMessage(failure: unknown): string {
-  const feedback = (failure as Partial<SubmissionResult> | null)?.authorFeedback as { message?: unknown } | undefined;
-  return typeof feedback?.message === 'string' && feedback.message ? feedback.message : ResponseCodes.UNKNOWN_ERROR.message;
 }
 
 /**
@@ -159,23 +152,20 @@ export abstract class AmountEntryItem<Row extends ItemRow> extends LoggedBaseCom
     }
   }
 
-  /** Posts the row; a taken position is deleted locally. A second tap while sending does nothing. */
+  /** Posts the row; a taken position is deleted locally, a refused one stays. A second tap while sending does nothing. */
   async onSendEntry(): Promise<void> {
     this.closeSliding();
     if (this.sending() || !this.complete()) return;
     this.sending.set(true);
     const row = this.row();
     try {
-      const result = await this.rest.post<SubmissionResult>(this.kind.sendAction, { data: row });
-      if (Object.keys(result?.authorFeedback ?? {}).length === 0) void this.provider.delete(row as never);
-      this.platform.events.publish('processed_upload', this.kind.uploadKind);
-    } catch (failure) {
-      console.error(this.kind.sendAction, 'failed', failure);
-      await this.platform.alerts.show({
-        header: T.sendFailedTitle,
-        message: sendFailureMessage(failure),
-        buttons: [{ text: T.ok, role: 'cancel' }],
-      });
+      await sendPosition(
+        { rest: this.rest, alerts: this.platform.alerts, events: this.platform.events },
+        this.kind.sendAction,
+        row,
+        this.kind.uploadKind,
+        async () => void this.provider.delete(row as never),
+      );
     } finally {
       this.sending.set(false);
     }

@@ -14,20 +14,12 @@ import { HoursProvider } from '../../providers/hours/hours.provider';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
-import { uploadOutcome } from '../../providers/positions/upload-outcome';
-import { ResponseCodes } from '../../providers/rest/response-codes';
-import type { SubmissionResult } from '../../providers/rest/rest.types';
 import { TaskProvider } from '../../providers/task/task.provider';
 import { copyEntryData, editEntryData } from '../../pages/time-entry/hour-entry-data';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
+import { sendPosition } from '../position-send';
 import { HourItemTexts } from './hour-entry.texts';
 import { hourRowState, shortTime } from './hour-row-view';
-
-/** The author's refusal of a submission, or null when the author's own position was taken. */
-function authorRefusal(result: unknown): { message?: string } | null {
-  const feedback = (result as Partial<SubmissionResult> | null)?.authorFeedback;
-  return feedback && 'feedback' in feedback ? feedback : null;
-}
 
 /** One list row of a prepared hour position (work, break or time gap), with its sliding options. */
 @Component({
@@ -108,34 +100,16 @@ export class HourEntryComponent extends LoggedBaseComponent {
     this.close();
     const row = this.hourObj();
     try {
-      let answer: unknown;
-      let resolved = true;
-      try {
-        answer = await this.rest.post<SubmissionResult>('check_save_hour_position', { data: { ...row } });
-      } catch (failure) {
-        console.error('Sending the hour position failed', failure);
-        answer = failure;
-        resolved = false;
-      }
-      if (uploadOutcome(answer).sent) {
-        await this.hourProvider.delete(row);
-        this.platform.events.publish('processed_upload', 'hours');
-        return;
-      }
-      if (resolved) this.platform.events.publish('processed_upload', 'hours');
-      await this.showSendFailure(authorRefusal(answer));
+      await sendPosition(
+        { rest: this.rest, alerts: this.platform.alerts, events: this.platform.events },
+        'check_save_hour_position',
+        row,
+        'hours',
+        () => this.hourProvider.delete(row),
+      );
     } finally {
       this.sending = false;
     }
-  }
-
-  private async showSendFailure(refusal: { message?: string } | null): Promise<void> {
-    const message = refusal?.message || ResponseCodes.UNKNOWN_ERROR.message;
-    await this.platform.alerts.show({
-      header: HourItemTexts.sendFailedTitle,
-      message,
-      buttons: [{ text: HourItemTexts.ok, role: 'cancel' }],
-    });
   }
 
   async onEditEntry(): Promise<void> {

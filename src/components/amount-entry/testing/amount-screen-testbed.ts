@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { DEFAULT_ACTIONS } from '../../../../server/actions';
 import { type CompanyServer, startCompanyServer } from '../../../../server/company-server';
 import { PLATFORM } from '../../../app/service-providers';
 import { SERVICE_CLASSES } from '../../../app/service-classes';
@@ -176,6 +177,7 @@ export function amountScreensSuite(): AmountScreens {
   afterEach(() => {
     TestBed.resetTestingModule();
     s.server.faults.clear();
+    s.server.actions.registerAll(DEFAULT_ACTIONS);
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
