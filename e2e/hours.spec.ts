@@ -222,4 +222,32 @@ test.describe('recording hours', () => {
     await expect(items(page).locator('.time-line')).toContainText('07:00 - 08:00');
     await shot(page, 'hours-07-server-position');
   });
+
+  test('the delete confirmation of a server position shows its two sentences on two lines', async ({ page }) => {
+    const { today } = await serverControl.state();
+    const day = workingDayUpTo(today);
+    await page.clock.install({ time: new Date(`${day}T13:00:00`) });
+    await serverControl.plantPosition('hour', { date: day, startTime: '07:00', endTime: '09:00', hours: 2, reportId: 50011 });
+    await loginAsDemoWorker(page);
+    await hoursSection(page).click();
+    await expect(items(page).locator('.status-note')).toHaveText('Anstehend');
+
+    await slideAndTap(items(page).first(), 'delete');
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Hochgeladene Position löschen');
+    const message = alertBox(page).locator('.alert-message');
+    await expect(message).toHaveText(/^Möchten Sie diese Position wirklich löschen\?\s*Diese Aktion erfordert eine Verbindung zum Server\.$/);
+    // The second sentence starts a line of its own: its first letter sits at the message's left edge.
+    const offset = await message.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;
+      const range = document.createRange();
+      const at = text.textContent!.indexOf('Diese');
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left - el.getBoundingClientRect().left - parseFloat(getComputedStyle(el).paddingLeft);
+    });
+    expect(Math.abs(offset)).toBeLessThan(2);
+    await shot(page, 'hours-08-delete-server-position');
+    await alertButton(page, 'Abbrechen').click();
+    await expect(items(page)).toHaveCount(1);
+  });
 });

@@ -12,8 +12,19 @@ export const PositionItemTexts = Object.freeze({
   deleteTitle: 'Position löschen',
   deleteTitleServerPrefix: 'Hochgeladene ',
   deleteMessage: 'Möchten Sie diese Position wirklich löschen?',
+  /** Follows the message on its own line for a server row. */
+  deleteServerNote: '<br />Diese Aktion erfordert eine Verbindung zum Server.',
   cancel: 'Abbrechen',
   delete: 'Löschen',
   sendFailedTitle: 'Übermittungsfehler',
   ok: 'OK',
 });
+
+/** Title and message of the delete confirmation of a list item; a server row says that the server is needed. */
+export function deleteConfirmation(server: boolean): { header: string; message: string } {
+  const T = PositionItemTexts;
+  return {
+    header: (server ? T.deleteTitleServerPrefix : '') + T.deleteTitle,
+    message: T.deleteMessage + (server ? T.deleteServerNote : ''),
+  };
+}

@@ -9,6 +9,7 @@ import { isLocalRow } from '../../providers/positions/prepared-row';
 import { isValidAmount } from '../../providers/spesen/amount-position-kind';
 import { TaskProvider } from '../../providers/task/task.provider';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
+import { deleteConfirmation } from '../position-item.texts';
 import { sendPosition } from '../position-send';
 import { amountText, isCompleteRow, type ItemRow, projectBracket, statusMarkers, taskBracket } from './amount-entry-lines';
 import { STATUS_NOTE_COLOURS, AmountEntryTexts as T } from './amount-entry.texts';
@@ -126,8 +127,7 @@ export abstract class AmountEntryItem<Row extends ItemRow> extends LoggedBaseCom
     const server = !this.local();
     this.closeSliding();
     await this.platform.alerts.show({
-      header: (server ? T.deleteTitleServerPrefix : '') + T.deleteTitle,
-      message: T.deleteMessage + (server ? T.deleteServerNote : ''),
+      ...deleteConfirmation(server),
       buttons: [
         { text: T.cancel, role: 'cancel' },
         { text: T.delete, cssClass: 'danger', handler: () => void this.provider.delete(row as never) },

@@ -6,7 +6,6 @@ export const AmountEntryTexts = Object.freeze({
   changed: 'Geändert: ',
   duplicateFlatRate: '[Doppelte Pauschal-Spesen]',
   articlePrefix: 'Artikel ',
-  deleteServerNote: '<br />Diese Aktion erfordert eine Verbindung zum Server.',
   edit: 'Bearbeiten',
   send: 'Senden',
   toolsUnreadable: 'Die Werkzeugliste konnte nicht gelesen werden. Bitte versuchen Sie es erneut.',

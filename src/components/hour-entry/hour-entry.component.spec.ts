@@ -175,7 +175,7 @@ describe('HourEntryComponent: actions', () => {
     const serverAlert = await serverItem.bed.platform.alerts.next();
     expect(serverAlert.options.header).toBe('Hochgeladene Position löschen');
     expect(serverAlert.options.message).toBe(
-      'Möchten Sie diese Position wirklich löschen?\nDiese Aktion erfordert eine Verbindung zum Server.',
+      'Möchten Sie diese Position wirklich löschen?<br />Diese Aktion erfordert eine Verbindung zum Server.',
     );
     await serverAlert.press('Abbrechen');
     await asking;

@@ -17,6 +17,7 @@ import { pieceTimestamp } from '../../providers/positions/timestamps';
 import { TaskProvider } from '../../providers/task/task.provider';
 import { copyEntryData, editEntryData } from '../../pages/time-entry/hour-entry-data';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
+import { deleteConfirmation } from '../position-item.texts';
 import { sendPosition } from '../position-send';
 import { HourItemTexts } from './hour-entry.texts';
 import { hourRowState, shortTime } from './hour-row-view';
@@ -84,8 +85,7 @@ export class HourEntryComponent extends LoggedBaseComponent {
     const row = this.hourObj();
     const server = !this.state().local;
     await this.platform.alerts.show({
-      header: server ? HourItemTexts.deleteTitleServerPrefix + HourItemTexts.deleteTitle : HourItemTexts.deleteTitle,
-      message: HourItemTexts.deleteMessage + (server ? HourItemTexts.deleteServerLine : ''),
+      ...deleteConfirmation(server),
       buttons: [
         { text: HourItemTexts.cancel, role: 'cancel' },
         { text: HourItemTexts.delete, cssClass: 'alert-button-danger', handler: () => void this.hourProvider.delete(row) },

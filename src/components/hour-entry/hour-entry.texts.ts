@@ -9,7 +9,6 @@ export const HourItemTexts = Object.freeze({
   pause: 'Pause',
   gap: 'Unterbruch',
   hoursUnit: ' Std.',
-  deleteServerLine: '\nDiese Aktion erfordert eine Verbindung zum Server.',
   insertPauseLabel: 'Pause einfügen',
   deleteLabel: 'Position löschen',
   copyLabel: 'Position kopieren',
