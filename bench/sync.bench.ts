@@ -1,9 +1,12 @@
 // The two synchronisation runs against the local company server on loopback, with a large company:
 // master data of 20,000 articles, 500 activities, 300 tools and 50 units; a day run of 300 projects with
-// 10 tasks each. The server runs in a process of its own (company-server-process.ts), so this process
-// holds only the app: the time its event loop is busy during a run is the app's own side (send, parse,
-// route, store), set beside inserting the same rows with one prepared statement per table in one
-// transaction on the same engine (sql.js). Also the memory that the master-data run adds to the idle app.
+// 10 tasks each and the worker's server positions across the recording period (200 hour positions, 50
+// each of expenses, tools and materials). The server runs in a process of its own
+// (company-server-process.ts), so this process holds only the app: the time its event loop is busy during
+// a run is the app's own side (send, parse, route, store). The app's parse, route and store of the same
+// answers is set beside inserting the rows it stored with one prepared statement per table in one
+// transaction on the same engine (sql.js), the two runs alternating. Also the memory that the
+// master-data run adds to the idle app.
 // Run: npx tsx bench/sync.bench.ts
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -16,9 +19,14 @@ import type { EventBus } from '../src/platform/event-bus';
 import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS, type SyncStep } from '../src/providers/sync/sync-steps';
 import { createNodePlatform, loadSqlJs } from '../src/testing/node-platform';
 
+/** Full runs against the server. */
 const RUNS = 5;
-/** Pause after each run, so the rebuilds it triggers elsewhere do not overlap the next run. */
+/** Alternating rounds of the app's parse, route and store and of the bare insert. */
+const ROUNDS = 15;
+/** Pause after each full run, so the rebuilds it triggers elsewhere do not overlap the next run. */
 const SETTLE_MS = 1500;
+/** Pause before each alternating run: they publish nothing, so only the garbage is collected. */
+const PAUSE_MS = 100;
 const MASTER_TABLES = ['taetigkeiten', 'spesenarten', 'tools', 'materials', 'units'];
 const DAY_TABLES = ['rec_hours', 'spesen_entries', 'tool_entries', 'material_entries', 'projekte', 'arbeitsberichte'];
 
@@ -29,6 +37,8 @@ function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+const range = (values: number[]) => [Math.min(...values), Math.max(...values)] as const;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -104,8 +114,8 @@ async function timed(run: () => Promise<unknown>): Promise<Timing> {
 }
 
 /** Waits for the rebuilds of the run before and collects the garbage, so every run starts from an idle app. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+async function settle(ms = SETTLE_MS): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
   collectGarbage();
 }
 
@@ -114,21 +124,44 @@ async function settle(): Promise<void> {
  * then parsed and handed to their stores one after the other, timed together. Events stay unpublished
  * meanwhile, so the rebuilds that the stores trigger elsewhere are not counted.
  */
-async function appSteps(services: Services, bus: EventBus, steps: readonly SyncStep[], runs: number): Promise<number[]> {
+async function appSteps(services: Services, bus: EventBus, steps: readonly SyncStep[]): Promise<() => Promise<number>> {
   const answers: [string, string][] = [];
   for (const step of steps) answers.push([step.action, JSON.stringify(await services.rest.post(step.action))]);
   const events = bus as unknown as { publish: (...args: unknown[]) => void };
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    await settle();
+  return async () => {
     const publish = events.publish;
     events.publish = () => undefined;
     try {
       const started = performance.now();
       for (const [action, text] of answers) await services.sync.handleNewData(action, (JSON.parse(text) as { data: unknown }).data);
-      times.push(performance.now() - started);
+      return performance.now() - started;
     } finally {
       events.publish = publish;
+    }
+  };
+}
+
+interface Compared {
+  app: number[];
+  bare: number[];
+  data: Awaited<ReturnType<typeof storedRows>>;
+}
+
+/**
+ * The app's steps and the bare insert of the rows they stored, in alternating rounds (the order within a
+ * round swapped every other round), after one round of each that is not counted.
+ */
+async function alternate(services: Services, bus: EventBus, steps: readonly SyncStep[], tables: string[]): Promise<Compared> {
+  const app = await appSteps(services, bus, steps);
+  await app();
+  const data = await storedRows(services, tables);
+  await bareInsert(data);
+  const times: Compared = { app: [], bare: [], data };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+    for (const side of order) {
+      await settle(PAUSE_MS);
+      times[side].push(side === 'app' ? await app() : await bareInsert(data));
     }
   }
   return times;
@@ -160,43 +193,45 @@ async function main(): Promise<void> {
 
     const stamm: Timing[] = [];
     for (let i = 0; i < RUNS; i++) stamm.push(await timed(() => services.sync.syncStammData()));
-    const stammSteps = await appSteps(services, platform.events, BASE_SYNC_STEPS, RUNS);
-    const master = await storedRows(services, MASTER_TABLES);
-    const stammBare: number[] = [];
-    for (let i = 0; i < RUNS; i++) stammBare.push(await bareInsert(master));
+    const master = await alternate(services, platform.events, BASE_SYNC_STEPS, MASTER_TABLES);
 
     const daily: Timing[] = [];
     for (let i = 0; i < RUNS; i++) daily.push(await timed(() => services.sync.syncDailyData()));
-    const dailySteps = await appSteps(services, platform.events, DAILY_SYNC_STEPS, RUNS);
-    const day = await storedRows(services, DAY_TABLES);
-    const dailyBare: number[] = [];
-    for (let i = 0; i < RUNS; i++) dailyBare.push(await bareInsert(day));
+    const day = await alternate(services, platform.events, DAILY_SYNC_STEPS, DAY_TABLES);
     console.log = log;
     console.info = info;
 
-    const count = (d: typeof master) =>
+    const count = (d: Compared['data']) =>
       Object.entries(d.rows)
         .map(([t, r]) => `${r.length} ${t}`)
         .join(', ');
     const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
-    const report = (name: string, data: typeof master, runs: Timing[], steps: number[], bare: number[]) => {
+    const spread = (values: number[]) =>
+      range(values)
+        .map((v) => v.toFixed(1))
+        .join('–');
+    const report = (name: string, runs: Timing[], compared: Compared) => {
       const app = median(runs.map((r) => r.app));
-      const own = median(steps);
+      const bare = median(compared.bare);
+      const own = median(compared.app);
+      const ratios = compared.app.map((t, i) => t / compared.bare[i]);
       return [
-        `  ${name}: ${count(data)}`,
-        `    run (wall, server included)          ${ms(median(runs.map((r) => r.wall)))}   (first ${ms(runs[0].wall).trim()})`,
-        `    app busy during the run              ${ms(app)}   (${(app / median(bare)).toFixed(2)} x the bare insert; all of the app's work, rebuilds included)`,
-        `    parse, route and store the answers   ${ms(own)}`,
-        `    bare prepared insert                 ${ms(median(bare))}`,
-        `    parse, route and store / bare insert ${(own / median(bare)).toFixed(2).padStart(8)} x   (goal <= 1.5 x)`,
+        `  ${name}: ${count(compared.data)}`,
+        `    run (wall, server included)          ${ms(median(runs.map((r) => r.wall)))}   (first ${ms(runs[0].wall).trim()}; median of ${RUNS})`,
+        `    app busy during the run              ${ms(app)}   (${(app / bare).toFixed(2)} x the bare insert; all of the app's work, rebuilds included)`,
+        `    parse, route and store the answers   ${ms(own)}   (range ${spread(compared.app)} ms)`,
+        `    bare prepared insert                 ${ms(bare)}   (range ${spread(compared.bare)} ms)`,
+        `    parse, route and store / bare insert ${(own / bare).toFixed(2).padStart(8)} x   (goal <= 1.5 x; per round ${range(ratios)
+          .map((r) => r.toFixed(2))
+          .join('–')} x; ${ROUNDS} alternating rounds)`,
       ];
     };
     const peakRss = Math.max(...stamm.map((r) => r.extraRss));
     const peakHeap = Math.max(...stamm.map((r) => r.extraHeap));
     const lines = [
-      `sync runs against the company server in its own process on loopback (median of ${RUNS} runs; the first run fills empty tables)`,
-      ...report('syncStammData', master, stamm, stammSteps, stammBare),
-      ...report('syncDailyData', day, daily, dailySteps, dailyBare),
+      `sync runs against the company server in its own process on loopback (the first run fills empty tables)`,
+      ...report('syncStammData', stamm, master),
+      ...report('syncDailyData', daily, day),
       `  memory: the master-data run adds at its peak ${mb(peakRss)} resident (heap ${mb(peakHeap)}) to the idle app (largest of ${RUNS} runs; goal <= 60 MB)`,
     ];
     lines.forEach((line) => console.log(line));
