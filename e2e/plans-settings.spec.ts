@@ -72,15 +72,18 @@ test.describe('plans and settings', () => {
     const dayTiles = plan.locator('.tiles .tile');
     await expect.poll(async () => new Set((await tops(dayTiles)).slice(0, 3)).size).toBe(3);
 
-    for (const expected of [1, 2]) {
-      await nextWeek(page).click();
+    /** Steps the bar, waits until it shows another week and the plan follows it, and checks the shifts asked for. */
+    const step = async (arrow: Locator, shifts: number[]) => {
+      const shownBefore = await barWeek.innerText();
+      await arrow.click();
+      await expect(barWeek).not.toHaveText(shownBefore);
       await expect(header).toHaveText(`Wochenplan ${await barWeek.innerText()}`);
-      expect((await weekShifts('get_web_weekplan_html')).slice(before)).toEqual([0, ...Array.from({ length: expected }, (_, i) => i + 1)]);
-    }
+      await expect.poll(async () => (await weekShifts('get_web_weekplan_html')).slice(before)).toEqual(shifts);
+    };
+    await step(nextWeek(page), [0, 1]);
+    await step(nextWeek(page), [0, 1, 2]);
     await shot(page, 'web-week-plan-two-weeks-on');
-    await prevWeek(page).click();
-    await expect(header).toHaveText(`Wochenplan ${await barWeek.innerText()}`);
-    expect((await weekShifts('get_web_weekplan_html')).slice(before)).toEqual([0, 1, 2, 1]);
+    await step(prevWeek(page), [0, 1, 2, 1]);
 
     await page.setViewportSize(LANDSCAPE);
     await expect.poll(async () => new Set((await tops(dayTiles)).slice(0, 3)).size).toBe(1);
@@ -96,10 +99,11 @@ test.describe('plans and settings', () => {
     await expect(plan.locator('.weekplan-task-tiles')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'web-week-plan-load-error');
+    const barWeek = weekNav(page).locator('.week-nav-week');
+    const failedWeek = await barWeek.innerText();
     await nextWeek(page).click();
-    await expect(plan.locator('.page-header th').first()).toHaveText(
-      `Wochenplan ${await weekNav(page).locator('.week-nav-week').innerText()}`,
-    );
+    await expect(barWeek).not.toHaveText(failedWeek);
+    await expect(plan.locator('.page-header th').first()).toHaveText(`Wochenplan ${await barWeek.innerText()}`);
     await expect(plan.locator('.error')).toHaveCount(0);
   });
 
