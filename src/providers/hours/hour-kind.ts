@@ -2,6 +2,7 @@ import { hoursText } from '../positions/day-stats';
 import type { PositionKind } from '../positions/position-kind';
 import { HOUR_ENTRY_DEFAULTS, type HourEntry } from '../positions/position-records';
 import { STANDARD_STATUS } from '../positions/position-status';
+import { exceedsQuantity, HOURS_RULE } from '../positions/quantity';
 import { isOnActiveTask } from '../positions/prepared-row';
 import { hourDayRowsQuery, hourStatsQuery } from './hour-queries';
 import { buildHourRecord, hourFromServer, hourRefusal } from './hour-record-builder';
@@ -29,6 +30,7 @@ export const HOUR_KIND: PositionKind<HourEntry, HourListRow> = {
   ],
   fromServer: hourFromServer,
   refusal: hourRefusal,
+  exceedsLimits: (input) => exceedsQuantity(input.hours, HOURS_RULE),
   build: buildHourRecord,
   dataQuery: hourDayRowsQuery,
   statsQuery: hourStatsQuery,

@@ -2,6 +2,7 @@ import type { SqlDatabase } from '../../platform/sql.port';
 import { DatabaseProvider } from '../database/database.provider';
 import { roundHours } from '../positions/day-stats';
 import { flagOf, isGiven } from '../positions/position-records';
+import { HOURS_RULE } from '../positions/quantity';
 import { clashMessage, FormMessages } from './hour-texts';
 import { END_OF_DAY, endsAfterStart, fullTime } from './hour-times';
 
@@ -20,7 +21,7 @@ export interface HourForm {
 export type HourFormErrors = Record<string, string> | null;
 
 const MIN_HOURS = 0.05;
-const MAX_HOURS = 24;
+const MAX_HOURS = HOURS_RULE.max;
 
 const valueOf = (form: HourForm, name: string): unknown => form.get(name)?.value;
 const hasValue = (form: HourForm, name: string): boolean => isGiven(valueOf(form, name));

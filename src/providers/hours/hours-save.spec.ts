@@ -1,4 +1,5 @@
 import { StorageKeys } from '../database/storage-keys';
+import { ResponseCodes } from '../rest/response-codes';
 import type { HourEntry } from '../positions/position-records';
 import { hoursSuite } from './testing/hours-testbed';
 
@@ -74,6 +75,28 @@ describe('HoursProvider: storing', () => {
       expect(await suite.bed.storedHours()).toEqual([]);
       expect(error).toHaveBeenCalledWith('HoursProvider', message, ...(withRecord ? [input] : []));
       expect(suite.bed.published).not.toContain('hour_entries_changed');
+    });
+
+    it.each([
+      ['1e9 hours without time span', { date: DAY, hasTimeSpan: 0, hours: 1e9 }],
+      ['hours as the text "1e9"', { date: DAY, hasTimeSpan: 0, hours: '1e9' }],
+      ['24.01 hours', { date: DAY, hasTimeSpan: 0, hours: 24.01 }],
+      ['infinite hours', { date: DAY, hasTimeSpan: 0, hours: Number.POSITIVE_INFINITY }],
+      ['a timed position handing in 25 hours', timed('08:00', '09:00', { hours: 25 })],
+      ['a server position with 1e9 hours', { date: DAY, hasTimeSpan: 0, hours: 1e9, liveId: 77, status: 1 }],
+      ['the running timer with 30 hours', { _timer: 1, date: DAY, startTime: '08:00', endTime: '', hasTimeSpan: 0, hours: 30 }],
+    ])('rejects %s with the invalid-parameters row, storing and posting nothing', async (_name, input) => {
+      const posted = suite.server.state.requestsFor('check_change_hour_position').length;
+      await expect(suite.bed.hours.save(input)).rejects.toBe(ResponseCodes.INVALID_PARAMETERS_ERROR);
+      expect(await suite.bed.storedHours()).toEqual([]);
+      expect(suite.server.state.requestsFor('check_change_hour_position')).toHaveLength(posted);
+      expect(await suite.bed.meta.lastTouchedTask()).toBeFalsy();
+      expect(suite.bed.published).toEqual([]);
+    });
+
+    it('stores 24 hours, the most one position may hold', async () => {
+      expect(await suite.bed.hours.save({ date: DAY, hasTimeSpan: 0, hours: 24 })).toBe(true);
+      expect((await suite.bed.storedHours()).map((r) => r.hours)).toEqual([24]);
     });
 
     it('updates the row of a record with an id, every field but the id', async () => {

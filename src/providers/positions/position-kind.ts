@@ -58,6 +58,8 @@ export interface PositionKind<R extends PositionRecord, Row extends R & Partial<
   fromServer(server: Record<string, unknown>): R;
   /** Why `save` refuses the input: the console error's arguments, or null when it is complete. */
   refusal(input: SaveInput<R>): unknown[] | null;
+  /** The input carries a quantity beyond the kind's limits: `save` rejects it. */
+  exceedsLimits(input: SaveInput<R>): boolean;
   /** The record `save` stores (local) or posts (server), built from the defaults. */
   build(input: SaveInput<R>, user: PositionAuthor, now: Date): R;
 

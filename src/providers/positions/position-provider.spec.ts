@@ -32,6 +32,7 @@ const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = {
     isRegieSuggested: flagOf(server['isRegieSuggested']),
   }),
   refusal: (input) => (input.toolId ? null : ['ToolProvider', 'no tool']),
+  exceedsLimits: () => false,
   build: (input, user, now) => ({
     ...freshRecord(TOOL_ENTRY_DEFAULTS),
     ...(input as Partial<ToolEntry>),

@@ -4,6 +4,7 @@ import type { EventBus } from '../../platform/event-bus';
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
+import { ResponseCodes } from '../rest/response-codes';
 import type { RecordingRange } from '../schedule/schedule.types';
 import { cutOffDate, type DayKey, type DayMap, GHOSTS } from './day-keys';
 import type { DayStats, StatsMap } from './day-stats';
@@ -119,8 +120,11 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
    * Saves a record: a local position is inserted or updated (then the change topic is published); a
    * server position is posted as a change. Completes with true for a stored or a refused record; with
    * nothing for a server position (once its request is under way) or without a logged-in worker.
+   * Rejects with `INVALID_PARAMETERS_ERROR`, storing and posting nothing, for a quantity beyond the
+   * kind's limits.
    */
   async save(input: SaveInput<R>): Promise<true | undefined> {
+    if (this.kind.exceedsLimits(input)) throw ResponseCodes.INVALID_PARAMETERS_ERROR;
     const refusal = this.kind.refusal(input);
     if (refusal) {
       console.error(...refusal);

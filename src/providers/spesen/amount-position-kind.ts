@@ -5,6 +5,7 @@ import type { PositionAuthor } from '../positions/position-server';
 import { countStatsQuery } from '../positions/position-sql';
 import type { StatusNumbers } from '../positions/position-status';
 import { isOnActiveTask, type PreparedFields } from '../positions/prepared-row';
+import { AMOUNT_RULE, exceedsQuantity } from '../positions/quantity';
 import { wallClockTimestamp } from '../positions/timestamps';
 
 /** The fields that expense, tool and material positions share besides the common ones. */
@@ -120,6 +121,8 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
     refusal(input) {
       return isGiven(input.date) && isGiven(input.reportId) && isValidAmount(input.amount) ? null : [...d.refusalLog];
     },
+
+    exceedsLimits: (input) => exceedsQuantity(input.amount, AMOUNT_RULE),
 
     build(input: SaveInput<R>, user: PositionAuthor, now: Date): R {
       const record = freshRecord(d.defaults);

@@ -1,4 +1,5 @@
 import { StorageKeys } from '../database/storage-keys';
+import { ResponseCodes } from '../rest/response-codes';
 import {
   AMOUNT_KIND_NAMES,
   type AmountKindName,
@@ -234,6 +235,26 @@ describe('expense, tool and material positions', () => {
       expect(error).toHaveBeenCalledWith(...logged);
       expect(await s.bed.stored(kind)).toEqual([]);
       expect(s.bed.published).toEqual([]);
+    });
+
+    it.each([
+      ['expenses', 'the amount 100000', { amount: 100000 }],
+      ['tool', 'the amount "1e9"', { amount: '1e9' }],
+      ['material', 'the amount 99999.01', { amount: 99999.01 }],
+      ['expenses', 'an infinite amount', { amount: Number.POSITIVE_INFINITY }],
+      ['tool', 'a server position with the amount 1e9', { amount: 1e9, liveId: 88, status: 1 }],
+    ] as const)('%s: rejects %s with the invalid-parameters row, storing and posting nothing', async (kind, _name, fields) => {
+      const input = { date: DAY, reportId: 11, [REFERENCE[kind].field]: REFERENCE[kind].id, ...fields };
+      const posted = s.server.state.requestsFor(`check_change_${kind}_position`).length;
+      await expect(s.bed.providers[kind].save(input)).rejects.toBe(ResponseCodes.INVALID_PARAMETERS_ERROR);
+      expect(await s.bed.stored(kind)).toEqual([]);
+      expect(s.server.state.requestsFor(`check_change_${kind}_position`)).toHaveLength(posted);
+      expect(s.bed.published).toEqual([]);
+    });
+
+    it.each(kinds)('%s: stores 99999, the largest amount', async (kind) => {
+      expect(await s.bed.providers[kind].save({ date: DAY, reportId: 11, amount: 99999 })).toBe(true);
+      expect((await s.bed.stored(kind)).map((r) => r.amount)).toEqual([99999]);
     });
 
     it.each(kinds)('%s: does nothing without a logged-in worker', async (kind) => {
