@@ -101,7 +101,7 @@ describe('ProfilePage and the user card', () => {
 
     it('disappears after a logout, keeps no profile cards, and shows the next worker after the next login', async () => {
       const bed = await cardBed();
-      expect(bed.text('.menu-card ion-card-title')).toBe(server.state.demoUser.displayName);
+      await vi.waitFor(() => expect(bed.text('.menu-card ion-card-title')).toBe(server.state.demoUser.displayName));
       expect(bed.el.querySelectorAll('ion-card')).toHaveLength(1);
 
       await bed.services.rest.logout(true);
@@ -113,7 +113,7 @@ describe('ProfilePage and the user card', () => {
       await bed.loginAs(next.username);
       bed.platform.events.publish('logged_in');
       await bed.settle();
-      expect(bed.text('.menu-card ion-card-title')).toBe(next.displayName);
+      await vi.waitFor(() => expect(bed.text('.menu-card ion-card-title')).toBe(next.displayName));
       expect(bed.text('.menu-card ion-card-content')).toBe(server.state.firma.firmaName);
     });
 
