@@ -61,6 +61,9 @@ function switchFault(server: CompanyServer, body: Body): unknown {
     }
     case 'forceLogout':
       return faults.forceLogout({ ...options, feedback: text('feedback') });
+    // The server acts, then the connection breaks after the answer's head: the browser cannot repeat the request.
+    case 'loseAnswer':
+      return faults.loseAnswer({ ...options, headFirst: true });
     default:
       throw new BadRequest(`unknown fault ${String(body['kind'])}`);
   }

@@ -12,7 +12,8 @@
  *   GET    /faults             active fault rules with their hits
  *   POST   /faults             { kind: 'status', status, body? } | { kind: 'notJson', body? } | { kind: 'noAnswer' }
  *                              | { kind: 'slow', delayMs } | { kind: 'refusePosition', feedback, members?, authorRefused? }
- *                              | { kind: 'forceLogout', feedback? }; each with action?, route? ('app' default,
+ *                              | { kind: 'forceLogout', feedback? } | { kind: 'loseAnswer' } (acts, then the answer
+ *                              breaks off after its head); each with action?, route? ('app' default,
  *                              'firma', 'department', 'all'), once?
  *   DELETE /faults             switches every fault off
  *   GET    /positions?kind=hour|expenses|tool|material[&authorId=]   positions the server holds
@@ -205,7 +206,8 @@ export type Fault =
   | { kind: 'noAnswer' }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
-  | { kind: 'forceLogout'; feedback?: string };
+  | { kind: 'forceLogout'; feedback?: string }
+  | { kind: 'loseAnswer' };
 export interface ServerPosition extends Record<string, unknown> {
   liveId: number;
   authorId: number;

@@ -235,7 +235,9 @@ test.describe('recording hours', () => {
     await slideAndTap(items(page).first(), 'delete');
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Hochgeladene Position löschen');
     const message = alertBox(page).locator('.alert-message');
-    await expect(message).toHaveText(/^Möchten Sie diese Position wirklich löschen\?\s*Diese Aktion erfordert eine Verbindung zum Server\.$/);
+    await expect(message).toHaveText(
+      /^Möchten Sie diese Position wirklich löschen\?\s*Diese Aktion erfordert eine Verbindung zum Server\.$/,
+    );
     // The second sentence starts a line of its own: its first letter sits at the message's left edge.
     const offset = await message.evaluate((el) => {
       const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;

@@ -176,6 +176,67 @@ test.describe('upload summary', () => {
     await expect(notes(page)).toHaveText(['Gesendet', 'Gesendet', 'Gesendet', 'Gesendet']);
     expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
   });
+
+  test('answers lost after the server took the day: back home each position shows once, the totals hold, the day uploads on', async ({
+    page,
+  }) => {
+    await openSummary(page);
+    for (const kind of ['hour', 'expenses', 'tool', 'material']) {
+      await serverControl.switchFault({ kind: 'loseAnswer', action: `check_save_${kind}_position` });
+    }
+    const sentAt = Date.now();
+    await send(page);
+    await expect(async () => {
+      if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
+      await expect(notes(page).filter({ hasText: 'Fehlgeschlagen' })).toHaveCount(4, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    expect(await serverCounts()).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+    expect(await localRows(page)).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
+    // The browser did not repeat a request whose answer broke off.
+    for (const kind of ['hour', 'expenses', 'tool', 'material']) {
+      const requests = await serverControl.requests(`check_save_${kind}_position`);
+      expect(requests.filter((r) => r.receivedAt >= sentAt)).toHaveLength(1);
+    }
+    await serverControl.clearFaults();
+
+    // Leaving the summary runs the day synchronisation: the server's copies stand for the local rows.
+    await uploadPage(page).locator('ion-back-button').click();
+    await expect(homePage(page)).toBeVisible();
+    await expect.poll(() => localRows(page), { timeout: 15_000 }).toEqual({ hour: 0, expenses: 0, tool: 0, material: 0 });
+    const sections = ['hours', 'expenses', 'tools', 'materials'];
+    await expect(async () => {
+      for (const name of sections)
+        await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1', { timeout: 500 });
+      await expect(homePage(page).locator('.invalid-badge')).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    const totals = homePage(page).locator('date-nav .totals');
+    await expect(totals.locator('.labels span')).toHaveText(['Sollzeit:', 'Istzeit:']);
+    await expect(totals.locator('.values b').nth(1)).toHaveText('4.5 Std.');
+    await homePage(page).locator('[data-section="hours"]').click();
+    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    await shot(page, 'upload-lost-answers-back-home');
+
+    // What is recorded next on that day goes up, and the server holds one copy of each position.
+    const { today } = await serverControl.state();
+    await page.evaluate(async (day) => {
+      const task = { projectId: 5001, reportId: 50011, date: day };
+      await orvintaServices.hourProvider.save({ ...task, startTime: '13:00', endTime: '14:00', hasTimeSpan: 1, hours: 0, activityId: 1 });
+      await orvintaServices.toolProvider.save({ ...task, toolId: 1, amount: 5 });
+    }, today);
+    const upload = homePage(page).locator('logged-header ion-button.upload');
+    await expect(upload).toBeEnabled();
+    await upload.click();
+    await expect(notes(page)).toHaveCount(2);
+    await send(page);
+    await expect(notes(page)).toHaveText(['Gesendet', 'Gesendet']);
+    expect(await serverCounts()).toEqual({ hour: 2, expenses: 1, tool: 2, material: 1 });
+    const hours = await serverControl.positions('hour', DEMO_USER_ID);
+    expect(hours.map((p) => [p['startTime'], p['endTime']])).toEqual([
+      ['07:00:00', '11:30:00'],
+      ['13:00:00', '14:00:00'],
+    ]);
+    expect((await serverControl.positions('tool', DEMO_USER_ID)).map((p) => Number(p['amount']))).toEqual([3, 5]);
+  });
 });
 
 test.describe('pending positions', () => {

@@ -225,6 +225,16 @@ describe('local company server', () => {
       expect(server.state.positions.list('tool')).toHaveLength(1);
     });
 
+    it('with headFirst sends the head of the answer, then resets the connection before the body', async () => {
+      const session = server.state.openSession(server.state.demoUser);
+      const upload = { token: session.token, data: { date: '2024-03-06', reportId: 11, toolId: 3, amount: 2, timestamp: '17' } };
+      server.faults.loseAnswer({ action: 'check_save_tool_position', headFirst: true });
+      const res = await post('check_save_tool_position', upload);
+      expect(res.status).toBe(200);
+      await expect(res.text()).rejects.toThrow();
+      expect(server.state.positions.list('tool')).toHaveLength(1);
+    });
+
     it('forces a logout and revokes the session of the request', async () => {
       const session = server.state.openSession(server.state.demoUser, { device_uuid: 'd-1' });
       server.faults.forceLogout({ once: true });

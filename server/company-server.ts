@@ -126,7 +126,8 @@ export async function startCompanyServer(options: CompanyServerOptions = {}): Pr
     log(`POST ${action} -> ${reply.succeeded ? 'succeeded' : `failed ${reply.feedback ?? ''}`}`);
     if (fault?.kind === 'loseAnswer') {
       log(`POST ${action} -> fault loseAnswer`);
-      req.socket.destroy();
+      if (fault.headFirst) breakOff(res);
+      else req.socket.destroy();
       return;
     }
     sendJson(res, 200, reply);
@@ -245,6 +246,12 @@ function refusal(fault: Extract<Fault, { kind: 'refusePosition' }>, action: stri
     );
   }
   return fail(fault.feedback, { data });
+}
+
+/** Sends the head of a JSON answer and one byte of its body, then resets the connection. */
+function breakOff(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': 1024 });
+  res.write('{', () => res.socket?.resetAndDestroy());
 }
 
 function parseJson(text: string): unknown {

@@ -14,8 +14,12 @@ export type Fault =
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
   /** Fail with doAction "forcelogout"; the request's session is revoked. */
   | { kind: 'forceLogout'; feedback?: string }
-  /** Act on the request, then drop the connection without an answer (a time-out or a lost connection). */
-  | { kind: 'loseAnswer' };
+  /**
+   * Act on the request, then drop the connection without an answer (a time-out or a lost connection).
+   * `headFirst`: the head of the answer goes out before the reset, so that no client repeats the
+   * request on its own (browsers repeat one whose kept-alive connection broke before any answer).
+   */
+  | { kind: 'loseAnswer'; headFirst?: boolean };
 
 export interface FaultOptions {
   /** Only this action of the script. Omitted: every action (position actions only, for a refused position). */
@@ -70,9 +74,9 @@ export class FaultSwitches {
     return this.add({ kind: 'forceLogout', feedback: options.feedback }, options);
   }
 
-  /** The server carries the action out, but its answer never arrives. */
-  loseAnswer(options: FaultOptions = {}): FaultRule {
-    return this.add({ kind: 'loseAnswer' }, options);
+  /** The server carries the action out, but its answer never arrives (`headFirst`: only its head does). */
+  loseAnswer(options: FaultOptions & { headFirst?: boolean } = {}): FaultRule {
+    return this.add(options.headFirst ? { kind: 'loseAnswer', headFirst: true } : { kind: 'loseAnswer' }, options);
   }
 
   add(fault: Fault, options: FaultOptions = {}): FaultRule {

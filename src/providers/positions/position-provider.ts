@@ -9,11 +9,12 @@ import type { RecordingRange } from '../schedule/schedule.types';
 import { cutOffDate, type DayKey, type DayMap, GHOSTS } from './day-keys';
 import type { DayStats, StatsMap } from './day-stats';
 import type { PositionKind, SaveInput, StatsQueryRow } from './position-kind';
-import { fieldsOf, type PositionRecord } from './position-records';
+import { fieldsOf, isGiven, type PositionRecord } from './position-records';
 import { failureMessage, type PositionAuthor, type PositionServerLink, serverRecordsOf } from './position-server';
 import { StatusTexts } from './position-status';
 import { PreparationRunner } from './preparation-runner';
 import { isLocalRow, type PreparedFields, sameId } from './prepared-row';
+import { takenLocals } from './upload-outcome';
 
 /** The services every position provider is built with. */
 export interface PositionProviderDeps {
@@ -99,21 +100,38 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
 
   /**
    * Replaces every server position of the kind with the server's list (a two-level map of records) in
-   * one transaction; local positions stay. Publishes the change topic, also for an empty list.
+   * one transaction; local positions stay, except those the list holds a copy of (`takenLocals`).
+   * Publishes the change topic, also for an empty list.
    */
   async insertAll(serverData: unknown): Promise<true> {
     const seen = new Set<string>();
     const statements: SqlStatement[] = [[`DELETE FROM ${this.kind.table} WHERE liveId IS NOT NULL;`]];
+    const records: R[] = [];
     for (const server of serverRecordsOf(serverData)) {
       const record = this.kind.fromServer(server);
       // Without a server id the record would turn into a local position; the first of two equal ids wins.
       if (record.liveId === null || record.liveId === undefined || seen.has(String(record.liveId))) continue;
       seen.add(String(record.liveId));
+      records.push(record);
       statements.push(this.insertStatement(record, true));
     }
+    statements.push(...(await this.takenLocalRows(records)));
     await this.database.query(statements);
     this.events.publish(this.kind.topic);
     return true;
+  }
+
+  /**
+   * Deletions of the local rows whose server copy is among `records` (`takenLocals`): their upload was
+   * taken but its answer lost. A row changed since it was read carries a new timestamp and stays.
+   */
+  private async takenLocalRows(records: readonly R[]): Promise<SqlStatement[]> {
+    if (!records.some((record) => isGiven(record.timestamp))) return [];
+    const locals = await this.database.query<R>(`SELECT * FROM ${this.kind.table} WHERE liveId IS NULL AND timestamp IS NOT NULL;`);
+    return takenLocals(locals, records, this.columns).map((local): SqlStatement => [
+      `DELETE FROM ${this.kind.table} WHERE id = ? AND liveId IS NULL AND timestamp = ?;`,
+      [local.id, local.timestamp],
+    ]);
   }
 
   /**

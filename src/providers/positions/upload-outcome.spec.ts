@@ -1,5 +1,5 @@
 import { ResponseCodes } from '../rest/response-codes';
-import { uploadOutcome } from './upload-outcome';
+import { isTakenCopy, takenLocals, uploadOutcome } from './upload-outcome';
 
 const refused = ResponseCodes.UNKNOWN_ERROR;
 
@@ -16,5 +16,75 @@ describe('uploadOutcome', () => {
     expect(outcome.sent).toBe(sent);
     expect('feedback' in outcome).toBe(hasFeedback);
     if (hasFeedback) expect(outcome.feedback).toBe(answer);
+  });
+});
+
+describe('isTakenCopy', () => {
+  const fields = ['id', 'liveId', 'authorId', 'authorName', 'reportId', 'toolId', 'date', 'amount', 'canBeEdited', 'status', 'timestamp'];
+  const local = {
+    id: 4,
+    liveId: null,
+    authorId: 101,
+    authorName: 'Max',
+    reportId: 50011,
+    toolId: 1,
+    date: '2026-12-24',
+    amount: 3,
+    canBeEdited: null,
+    status: 0,
+    timestamp: 17670000000000,
+  };
+  const copy = { ...local, id: null, liveId: 1001, authorName: 'Max Muster', canBeEdited: 1, status: 1 };
+
+  it.each([
+    ['the copy, with the fields the server writes itself', {}, true],
+    ['the copy with numbers as texts', { amount: '3.00', timestamp: '17670000000000', authorId: '101' }, true],
+    ['another amount under the same timestamp', { amount: 4 }, false],
+    ['another author', { authorId: 102 }, false],
+    ['another timestamp', { timestamp: 17670000000001 }, false],
+    ['a copy without timestamp', { timestamp: null }, false],
+    ['an empty field that the copy sets', { date: '' }, false],
+  ])('%s', (_case, change, expected) => {
+    expect(isTakenCopy(local, { ...copy, ...change }, fields)).toBe(expected);
+  });
+
+  it('a local record without timestamp is never a copy', () => {
+    expect(isTakenCopy({ ...local, timestamp: null }, { ...copy, timestamp: null }, fields)).toBe(false);
+  });
+});
+
+describe('takenLocals', () => {
+  const fields = ['id', 'liveId', 'authorId', 'reportId', 'toolId', 'date', 'amount', 'status', 'timestamp'];
+  const local = (id: number, timestamp: number | null, amount = 3) => ({
+    id,
+    liveId: null,
+    authorId: 101,
+    reportId: 1,
+    toolId: 1,
+    date: '2026-12-24',
+    amount,
+    status: 0,
+    timestamp,
+  });
+  const copy = (liveId: number, timestamp: number | string | null, amount: number | string = 3) => ({
+    ...local(0, null, 0),
+    id: null,
+    liveId,
+    amount,
+    status: 1,
+    timestamp,
+  });
+
+  it('pairs each copy with one local record: two equal saves in one millisecond and one copy leave one record', () => {
+    const twins = [local(1, 100), local(2, 100)];
+    expect(takenLocals(twins, [copy(9, 100)], fields).map((r) => r.id)).toEqual([1]);
+    expect(takenLocals(twins, [copy(9, 100), copy(10, '100')], fields).map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  it('finds copies by timestamp among many server records and passes over those without one', () => {
+    const copies = [copy(1, null), ...Array.from({ length: 200 }, (_, i) => copy(100 + i, 1000 + i, 5)), copy(2, '1150', 3)];
+    const locals = [local(1, 1150), local(2, 1151, 5), local(3, 1151, 6), local(4, 5000)];
+    expect(takenLocals(locals, copies, fields).map((r) => r.id)).toEqual([1, 2]);
+    expect(takenLocals(locals, copies.slice(0, -1), fields).map((r) => r.id)).toEqual([2]);
   });
 });

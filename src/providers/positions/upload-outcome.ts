@@ -1,5 +1,6 @@
 import type { ResponseCode } from '../rest/response-codes';
 import type { SubmissionResult } from '../rest/rest.types';
+import { isGiven } from './position-records';
 
 /** What one upload's answer means for the local row. */
 export interface UploadOutcome {
@@ -22,4 +23,63 @@ export function uploadOutcome(answer: unknown): UploadOutcome {
   const sent = Object.keys(answer.authorFeedback).length === 0;
   const membersRefused = Object.keys(answer.memberFeedbacks ?? {}).length > 0;
   return sent && !membersRefused ? { sent } : { sent, feedback: answer };
+}
+
+/** Fields the server writes itself into its copy, or only the device keeps: they never tell two positions apart. */
+const NOT_COMPARED: ReadonlySet<string> = new Set([
+  'id',
+  'liveId',
+  'status',
+  'canBeEdited',
+  'authorName',
+  'lastManipulatorId',
+  'lastManipulatorName',
+]);
+
+const numeric = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+/** Equal values: both empty, equal texts, or equal numbers (24 and "24.00"). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (!isGiven(a) || !isGiven(b)) return !isGiven(a) && !isGiven(b);
+  return String(a) === String(b) || (numeric(a) && numeric(b) && Number(a) === Number(b));
+}
+
+/** The device timestamp as a key, the same for 17670000000000 and "17670000000000"; null when there is none. */
+function stampKey(record: object): string | null {
+  const stamp = (record as Record<string, unknown>)['timestamp'];
+  if (!isGiven(stamp)) return null;
+  return numeric(stamp) ? String(Number(stamp)) : String(stamp);
+}
+
+/**
+ * Whether the server record is the server's copy of the local record, as the server recognises a
+ * repeated upload: the same author and device timestamp, and the same values in every other field of
+ * the position (`fields`: the table's columns) but those the server writes itself.
+ */
+export function isTakenCopy(local: object, server: object, fields: readonly string[]): boolean {
+  const a = local as Record<string, unknown>;
+  const b = server as Record<string, unknown>;
+  if (stampKey(a) === null || stampKey(a) !== stampKey(b)) return false;
+  if (!isGiven(a['authorId']) || !sameValue(a['authorId'], b['authorId'])) return false;
+  return fields.every((field) => NOT_COMPARED.has(field) || sameValue(a[field], b[field]));
+}
+
+/**
+ * The local records whose copy is among the server's records of the kind: uploads that the server
+ * took although their answer was lost. Each copy stands for one local record at most.
+ */
+export function takenLocals<L extends object>(locals: readonly L[], copies: readonly object[], fields: readonly string[]): L[] {
+  const byStamp = new Map<string, object[]>();
+  for (const copy of copies) {
+    const key = stampKey(copy);
+    if (key !== null) byStamp.set(key, [...(byStamp.get(key) ?? []), copy]);
+  }
+  return locals.filter((local) => {
+    const candidates = byStamp.get(stampKey(local) ?? '') ?? [];
+    const at = candidates.findIndex((copy) => isTakenCopy(local, copy, fields));
+    if (at < 0) return false;
+    candidates.splice(at, 1);
+    return true;
+  });
 }

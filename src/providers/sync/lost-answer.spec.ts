@@ -82,6 +82,46 @@ describe('an upload whose answer is lost after the server took it', () => {
     },
   );
 
+  it.each(kinds)('%s: without a retry, the day synchronisation brings the copy back and the local row goes', async (kind, of, input) => {
+    const provider = of();
+    await provider.save(input() as never);
+    await provider.save({ ...input(), ...(kind === 'hour' ? { startTime: '10:00', endTime: '11:00' } : { amount: 5 }) } as never);
+    const [lost, kept] = await localRows(provider);
+    server.faults.loseAnswer({ action: `check_save_${kind}_position`, once: true });
+    expect(await send(kind, provider, lost)).toBe(ResponseCodes.SERVER_NOT_RESPONDING_ERROR);
+
+    expect(await bed.sync.syncDailyData()).toEqual(expect.any(Number));
+    await provider.prepareData();
+    await provider.prepareStats();
+    const day = ((provider.data()[today] ?? []) as Row[]).filter((r) => Number(r['isTimeGap'] ?? 0) !== 1);
+    expect(day.map((r) => r.liveId === null)).toEqual(expect.arrayContaining([true, false]));
+    expect(day).toHaveLength(2);
+    expect(day.find((r) => r.liveId === null)?.id).toBe(kept.id);
+    expect(provider.stats()[today]?.numPos).toBe(2);
+    expect(provider.hasInvalidEntries(today)).toBe(false);
+    expect(provider.fetchUploadable(today).map((r) => r.id)).toEqual([kept.id]);
+    expect(await send(kind, provider, kept)).toEqual({ authorFeedback: {}, memberFeedbacks: {} });
+    expect(server.state.positions.list(kind, bed.user!.userId)).toHaveLength(2);
+  });
+
+  it('a local row changed after its lost upload is another position: it stays beside the server copy', async () => {
+    const tools = bed.services.toolProvider as unknown as AnyProvider;
+    await tools.save({ ...onTask, toolId: 1, amount: 3 } as never);
+    const [row] = await localRows(tools);
+    server.faults.loseAnswer({ action: 'check_save_tool_position', once: true });
+    await send('tool', tools, row);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await tools.save({ ...row, amount: 4 } as never);
+
+    expect(await bed.sync.syncDailyData()).toEqual(expect.any(Number));
+    await tools.prepareData();
+    const day = (tools.data()[today] ?? []) as Row[];
+    expect(day.map((r) => [r.liveId === null, Number(r['amount'])]).sort()).toEqual([
+      [false, 3],
+      [true, 4],
+    ]);
+  });
+
   it('a timed hour position: after the retry and a day synchronisation the day holds one server copy and uploads again', async () => {
     const hours = bed.services.hourProvider as unknown as AnyProvider;
     await hours.save(hour('07:00', '09:30') as never);
