@@ -29,7 +29,8 @@ export const appConfig: ApplicationConfig = {
     { provide: EventBus, useFactory: () => new EventBus() },
     ...provideServices(() =>
       selectPlatform({
-        alertController: lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+        // Loaded right after start, so that the connection message can show once the network is gone.
+        alertController: lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController), true),
         toastController: lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)),
         loadingController: lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController)),
         actionSheetController: lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)),
@@ -41,23 +42,27 @@ export const appConfig: ApplicationConfig = {
   ],
 };
 
-/** An overlay controller whose code (and its overlay's) is loaded on the first `create`, off the first screen's code. */
-function lazyController<Options>(load: () => Promise<Type<IonicOverlayController<Options>>>): IonicOverlayController<Options> {
+/**
+ * An overlay controller whose code (and its overlay's) is off the first screen's code: loaded on the
+ * first `create`, or with `preload` as soon as the first screen's code has run.
+ */
+function lazyController<Options>(
+  load: () => Promise<Type<IonicOverlayController<Options>>>,
+  preload = false,
+): IonicOverlayController<Options> {
   const injector = inject(Injector);
   let controller: Promise<IonicOverlayController<Options>> | undefined;
-  return {
-    create: async (options) => {
-      controller ??= load().then(
-        (type) => injector.get(type),
-        (err: unknown) => {
-          // A failed load is tried again at the next overlay.
-          controller = undefined;
-          throw err;
-        },
-      );
-      return (await controller).create(options);
-    },
-  };
+  const loaded = () =>
+    (controller ??= load().then(
+      (type) => injector.get(type),
+      (err: unknown) => {
+        // A failed load is tried again at the next overlay.
+        controller = undefined;
+        throw err;
+      },
+    ));
+  if (preload) setTimeout(() => void loaded().catch(() => undefined));
+  return { create: async (options) => (await loaded()).create(options) };
 }
 
 /** The browser-test build: the services reachable from the page, built on first use as the app builds them. */

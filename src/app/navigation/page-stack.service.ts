@@ -1,4 +1,5 @@
-import { Injectable, signal, type Type } from '@angular/core';
+import { Injectable, Injector, inject, signal, type Type } from '@angular/core';
+import { ConnectionProvider } from '../../providers/connection/connection.provider';
 import { isPageName, PAGE_REGISTRY, type PageName } from './page-registry';
 
 type NavParams = Record<string, unknown>;
@@ -15,9 +16,13 @@ interface NavElement {
   getLength(): Promise<number>;
 }
 
-/** The page stack over the root `ion-nav`: pages are opened by page name, parameters pass by reference. */
+/**
+ * The page stack over the root `ion-nav`: pages are opened by page name, parameters pass by reference.
+ * A page whose code cannot be loaded (offline) leaves the stack as it is and shows the connection message.
+ */
 @Injectable({ providedIn: 'root' })
 export class PageStack {
+  private readonly injector = inject(Injector);
   private nav?: NavElement;
   private readonly names = new Map<unknown, PageName>();
   private readonly shownSignal = signal<PageName | undefined>(undefined);
@@ -38,7 +43,8 @@ export class PageStack {
   }
 
   async push(name: PageName, params?: NavParams): Promise<void> {
-    await this.require().push(await this.component(name), params);
+    const component = await this.loaded(name);
+    if (component) await this.require().push(component, params);
   }
 
   async pop(): Promise<void> {
@@ -51,13 +57,16 @@ export class PageStack {
 
   /** Sets the root page; always builds a new instance. */
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
-    await this.require().setRoot(await this.component(name), params);
+    const component = await this.loaded(name);
+    if (component) await this.require().setRoot(component, params);
   }
 
   /** Rebuilds the root page beneath the shown pages, leaving pushed pages as they are. */
   async rebuildRoot(name: PageName): Promise<void> {
     const nav = this.require();
-    await nav.insert(0, await this.component(name));
+    const component = await this.loaded(name);
+    if (!component) return;
+    await nav.insert(0, component);
     await nav.removeIndex(1, 1);
   }
 
@@ -92,6 +101,21 @@ export class PageStack {
   private require(): NavElement {
     if (!this.nav) throw new Error('PageStack: no navigation attached');
     return this.nav;
+  }
+
+  /**
+   * The page's component; undefined when its code could not be loaded while a page is shown: the worker
+   * is told and stays where they are. Without a shown page the failure goes to the caller (the start-up).
+   */
+  private async loaded(name: PageName): Promise<Type<unknown> | undefined> {
+    try {
+      return await this.component(name);
+    } catch (err) {
+      if (!isPageName(name) || (await this.depth()) === 0) throw err;
+      console.error(`PageStack: the code of ${name} could not be loaded`, err);
+      void this.injector.get(ConnectionProvider).displayNotConnectedAlert();
+      return undefined;
+    }
   }
 
   private async component(name: PageName): Promise<Type<unknown>> {
