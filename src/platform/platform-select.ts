@@ -54,11 +54,26 @@ function sharedPorts(deps: PlatformDeps) {
   };
 }
 
-/** A desktop browser (development): sql.js kept in IndexedDB, `@ionic/storage`, a pretend device. */
+/** Shown while another tab of the app holds the database. */
+export const HELD_BY_OTHER_TAB_TEXT =
+  'Die App ist bereits in einem anderen Tab geöffnet. Schliessen Sie jenen Tab, dann geht es hier weiter.';
+
+/**
+ * A desktop browser (development): sql.js kept in IndexedDB, `@ionic/storage`, a pretend device. While
+ * another tab holds the database, this one says so and waits.
+ */
 export function createBrowserPlatform(deps: PlatformDeps): Platform {
-  const sql = new BrowserSqlJsEngine();
+  const shared = sharedPorts(deps);
+  const sql = new BrowserSqlJsEngine({
+    heldElsewhere: (_name, owned) => {
+      const notice = shared.loadingOverlay.create({ message: HELD_BY_OTHER_TAB_TEXT, keepOnNavigation: true });
+      const failed = (err: unknown) => console.error('The notice of the other tab failed', err);
+      void notice.present().catch(failed);
+      void owned.then(() => notice.dismiss()).catch(failed);
+    },
+  });
   return {
-    ...sharedPorts(deps),
+    ...shared,
     // A reload waits until the database image is saved.
     app: new CapacitorAppAdapter(() => sql.flush()),
     device: new BrowserDeviceAdapter(),

@@ -14,6 +14,8 @@ export class BrowserSqlJsDatabase extends SqlJsDatabase {
     db: Database,
     persist: PersistHook,
     readonly images: SqlJsImageStore,
+    /** Runs once the database is closed. */
+    private readonly closed: () => void = () => undefined,
   ) {
     super(name, db, persist);
   }
@@ -38,6 +40,7 @@ export class BrowserSqlJsDatabase extends SqlJsDatabase {
   override async close(): Promise<void> {
     await this.images.flush();
     await super.close();
+    this.closed();
   }
 
   private saved(): Promise<void> {

@@ -1,6 +1,7 @@
 import { loadSqlJs } from '../../testing/node-platform';
 import { BrowserSqlJsEngine, type PageEvents } from './browser-sqljs.engine';
 import { MemoryImageBackend } from './testing/memory-image-backend';
+import { MemoryLocks } from './testing/memory-locks';
 
 describe('BrowserSqlJsEngine', () => {
   let backends: Map<string, MemoryImageBackend>;
@@ -98,6 +99,73 @@ describe('BrowserSqlJsEngine', () => {
     await vi.waitFor(() => expect(backend.pointer).not.toBeNull(), { timeout: 500 });
     const reopened = await engine().open('orvinta_user');
     expect((await reopened.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([{ name: 't' }]);
+  });
+});
+
+describe('BrowserSqlJsEngine in two tabs', () => {
+  const backends = new Map<string, MemoryImageBackend>();
+  let locks: MemoryLocks;
+  let notices: string[];
+  /** One tab of the app: its own engine over the shared storage and locks. */
+  const tab = () =>
+    new BrowserSqlJsEngine({
+      loadSqlJs,
+      backend: (name) => backends.get(name) ?? backends.set(name, new MemoryImageBackend()).get(name)!,
+      page: null,
+      locks: locks.asLocks(),
+      heldElsewhere: (name, owned) => {
+        notices.push(`waits for ${name}`);
+        void owned.then(() => notices.push(`holds ${name}`));
+      },
+    });
+  const values = async (db: { execute(sql: string): Promise<{ rows: unknown[] }> }) =>
+    (await db.execute('SELECT x FROM t ORDER BY rowid')).rows.map((r) => (r as { x: number }).x);
+
+  beforeEach(() => {
+    backends.clear();
+    locks = new MemoryLocks();
+    notices = [];
+  });
+
+  it('lets the second tab read the image only once the first has closed, so neither loses a write', async () => {
+    const a = await tab().open('orvinta_user');
+    await a.execute('CREATE TABLE t (x)');
+    await a.execute('INSERT INTO t VALUES (?)', [11]);
+
+    let bOpened = false;
+    const opening = tab()
+      .open('orvinta_user')
+      .then((db) => ((bOpened = true), db));
+    await vi.waitFor(() => expect(notices).toEqual(['waits for orvinta_user']));
+    await a.execute('INSERT INTO t VALUES (?)', [33]);
+    expect(bOpened).toBe(false);
+
+    await a.close();
+    const b = await opening;
+    expect(notices).toEqual(['waits for orvinta_user', 'holds orvinta_user']);
+    expect(await values(b)).toEqual([11, 33]);
+    await b.execute('INSERT INTO t VALUES (?)', [22]);
+    await b.close();
+
+    await vi.waitFor(() => expect(locks.held()).toEqual([]));
+    expect(await values(await tab().open('orvinta_user'))).toEqual([11, 33, 22]);
+  });
+
+  it('opens at once and says nothing while no other tab holds the database', async () => {
+    const engine = tab();
+    const db = await engine.open('orvinta_user');
+    expect(notices).toEqual([]);
+    expect(locks.held()).toEqual([expect.stringContaining('orvinta_user')]);
+    // Another name is a lock of its own.
+    await tab().open('scratch');
+    expect(notices).toEqual([]);
+    expect(locks.held()).toHaveLength(2);
+    // Closed and opened again in the same tab: a new handle on the same image.
+    await db.execute('CREATE TABLE t (x)');
+    await db.close();
+    const again = await engine.open('orvinta_user');
+    expect(again).not.toBe(db);
+    expect((await again.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([{ name: 't' }]);
   });
 });
 

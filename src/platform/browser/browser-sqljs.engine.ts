@@ -4,6 +4,9 @@ import { BrowserSqlJsDatabase } from './browser-sqljs.database';
 import { IndexedDbImageBackend } from './indexed-db-image.backend';
 import { type ImageStoreBackend, SqlJsImageStore } from './sqljs-image.store';
 
+/** Prefix of the Web Lock names of the databases. */
+const LOCK_PREFIX = 'orvinta-sqljs:';
+
 /** Where the build puts sql.js's browser wasm file (see the assets of angular.json). */
 export const SQL_WASM_URL = 'assets/sqljs/sql-wasm-browser.wasm';
 
@@ -14,7 +17,14 @@ export interface BrowserSqlJsEngineOptions {
   backend?: (name: string) => ImageStoreBackend;
   /** The page whose hiding and leaving save the images; by default this browser page, null for none. */
   page?: PageEvents | null;
+  /** Grants each database to one tab at a time; by default the browser's Web Locks, null for none. */
+  locks?: DatabaseLocks | null;
+  /** Told when another tab holds a database, with the wait that ends once this tab holds it. */
+  heldElsewhere?: (name: string, owned: Promise<void>) => void;
 }
+
+/** What the engine uses of the browser's Web Locks. */
+export type DatabaseLocks = Pick<LockManager, 'request'>;
 
 /** What the engine watches of the page: it saves when the document turns hidden and when the page is left. */
 export interface PageEvents {
@@ -29,18 +39,23 @@ function thisPage(): PageEvents | null {
 /**
  * sql.js databases in the browser, each image kept in IndexedDB and saved after every committed write,
  * again when a save failed, and when the page is hidden or left.
- * Two tabs of the app each hold their own copy: the last one to save wins (development use only).
+ * One tab at a time holds a database: its image is read only once this tab holds the database's lock,
+ * which it keeps until the database is closed or the page is gone, so two tabs never write over each other.
  */
 export class BrowserSqlJsEngine extends SqlEngine {
   private readonly opened = new Map<string, Promise<BrowserSqlJsDatabase>>();
   private readonly loadSqlJs: () => Promise<SqlJsStatic>;
   private readonly backend: (name: string) => ImageStoreBackend;
+  private readonly locks: DatabaseLocks | null;
+  private readonly heldElsewhere?: (name: string, owned: Promise<void>) => void;
   private sqlJs?: Promise<SqlJsStatic>;
 
   constructor(options: BrowserSqlJsEngineOptions = {}) {
     super();
     this.loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
     this.backend = options.backend ?? ((name) => new IndexedDbImageBackend(name));
+    this.locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
+    this.heldElsewhere = options.heldElsewhere;
     const page = options.page === undefined ? thisPage() : options.page;
     if (page) {
       // A hidden page may be closed or frozen without further notice: the images are saved now.
@@ -70,13 +85,61 @@ export class BrowserSqlJsEngine extends SqlEngine {
   }
 
   private async openNew(name: string): Promise<BrowserSqlJsDatabase> {
-    const images = new SqlJsImageStore(this.backend(name));
-    const [sql, image] = await Promise.all([this.sql(), images.load()]);
-    const raw = image ? new sql.Database(image) : new sql.Database();
-    // The hook only schedules the save, so the statement queue never waits for IndexedDB.
-    const db = new BrowserSqlJsDatabase(name, raw, async () => images.requestSave(), images);
-    images.attach(() => db.export());
-    return db;
+    const sqlJs = this.sql();
+    const release = await this.own(name);
+    try {
+      const images = new SqlJsImageStore(this.backend(name));
+      const [sql, image] = await Promise.all([sqlJs, images.load()]);
+      const raw = image ? new sql.Database(image) : new sql.Database();
+      // The hook only schedules the save, so the statement queue never waits for IndexedDB.
+      const db = new BrowserSqlJsDatabase(
+        name,
+        raw,
+        async () => images.requestSave(),
+        images,
+        () => {
+          this.opened.delete(name);
+          release();
+        },
+      );
+      images.attach(() => db.export());
+      return db;
+    } catch (err) {
+      release();
+      throw err;
+    }
+  }
+
+  /**
+   * Completes once this tab holds the lock of the database, at once when no other tab holds it; the lock
+   * is kept until the returned release is called (or the page is gone).
+   */
+  private async own(name: string): Promise<() => void> {
+    const locks = this.locks;
+    if (!locks) return () => undefined;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let granted!: () => void;
+    const owned = new Promise<void>((resolve) => (granted = resolve));
+    const keep = () => {
+      granted();
+      return held;
+    };
+    const key = `${LOCK_PREFIX}${name}`;
+    const free = await new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(key, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? keep() : undefined;
+        })
+        .catch(reject);
+    });
+    if (!free) {
+      this.heldElsewhere?.(name, owned);
+      // The request's promise settles only when the lock is given up again, or fails when it cannot be made.
+      await Promise.race([owned, locks.request(key, keep)]);
+    }
+    return release;
   }
 
   private sql(): Promise<SqlJsStatic> {
