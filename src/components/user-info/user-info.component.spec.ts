@@ -107,7 +107,7 @@ describe('ProfilePage and the user card', () => {
       await bed.services.rest.logout(true);
       await vi.waitFor(() => expect(bed.published).toContain('logged_out'));
       await bed.settle();
-      expect(bed.el.querySelector('ion-card')).toBeNull();
+      await vi.waitFor(() => expect(bed.el.querySelector('ion-card')).toBeNull());
 
       const next = server.state.findUser('anna.schmid')!;
       await bed.loginAs(next.username);
