@@ -19,7 +19,7 @@ import type { Project, Task } from '../../providers/task/task.types';
 import type { AmountEditorControls, AmountEditorForm, AmountEditorKind, AmountEditorProvider, EntryData } from './amount-editor-kind';
 import { AmountEditorTexts as T } from './amount-editor.texts';
 import { showProjectInfo, showTaskInfo } from './entry-info';
-import { findRememberedTask } from './remembered-task';
+import { rememberedChoice, type RememberedSources } from './remembered-task';
 
 /** The date picker's bounds until the stored recording range is read: today minus 2 days to today. */
 function defaultDayRange(): Pick<RecordingRange, 'recordingRangeStart' | 'recordingRangeEnd'> {
@@ -208,11 +208,7 @@ export abstract class AmountEditorBase {
 
   private async preselectRememberedTask(entry: EntryData): Promise<void> {
     try {
-      const settings = await this.settingsProvider.getSettings();
-      if (!settings.rememberLastTask) return;
-      const taskId = await this.meta.lastTouchedTask();
-      if (!isGiven(taskId)) return;
-      const found = findRememberedTask(this.taskProvider.data(), taskId);
+      const found = await rememberedChoice(this.rememberedSources(), false);
       const form = this.form();
       if (!found || !form) return;
       entry['projectId'] = found.project.projectId;
@@ -223,6 +219,15 @@ export abstract class AmountEditorBase {
     } catch (err) {
       console.error('The remembered task could not be chosen', err);
     }
+  }
+
+  protected rememberedSources(): RememberedSources {
+    return {
+      settings: () => this.settingsProvider.getSettings(),
+      lastTask: () => this.meta.lastTouchedTask(),
+      lastActivity: () => this.meta.lastTouchedActivity(),
+      projects: () => this.taskProvider.data(),
+    };
   }
 
   showProjectInfo(project: Project | null | undefined): void {

@@ -3,7 +3,6 @@ import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
 import { escapeHtml } from '../../providers/rest/html-text';
 import type { Project, Task } from '../../providers/task/task.types';
-import { sameValue } from '../../pipes/key-value-entries';
 import type { HourEntryData } from './hour-entry-data';
 import { TimeEntryTexts as T } from './time-entry.texts';
 
@@ -45,16 +44,6 @@ export function lacksEntryData(data: HourEntryData): boolean {
     (isGiven(data.reportId) && !data._task) ||
     (isGiven(data.activityId) && !data._activity)
   );
-}
-
-/** The remembered task within an open project, and the project; null when none matches. */
-export function findOpenTask(projects: readonly (Project | undefined)[], taskId: unknown): { project: Project; task: Task } | null {
-  for (const project of projects) {
-    if (!project || Number(project.projectStatus) !== 1 || !project.tasks?.length) continue;
-    const task = project.tasks.find((t) => t && Number(t.taskStatus) === 1 && sameValue(t.taskId, taskId));
-    if (task) return { project, task };
-  }
-  return null;
 }
 
 export function projectInfoMessage(project: Project): string {

@@ -1,6 +1,5 @@
-import { fullTime } from '../../providers/hours/hour-times';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
-import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +27,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
+import { EntryTimeComponent } from '../../components/entry-time/entry-time.component';
+import { rememberedChoice } from '../../components/amount-editor/remembered-task';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { TimerComponent } from '../../components/timer/timer.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
@@ -46,26 +47,16 @@ import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { isGiven } from '../../providers/positions/position-records';
 import { type ResponseCode, ResponseCodes } from '../../providers/rest/response-codes';
-import { escapeHtml } from '../../providers/rest/html-text';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
 import { TaskProvider } from '../../providers/task/task.provider';
 import type { Project, Task } from '../../providers/task/task.types';
 import { type HourEntryData, newHourEntryData } from './hour-entry-data';
-import {
-  editorHeading,
-  findOpenTask,
-  isHoursMode,
-  lacksEntryData,
-  minuteValues,
-  projectInfoMessage,
-  taskInfoMessage,
-} from './time-entry-rules';
-import { excludedActivityMessage, TimeEntryTexts } from './time-entry.texts';
-
-// The form holds every field of the record, each of its own type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EntryForm = FormGroup<Record<string, FormControl<any>>>;
+import { applyTimeMode, buildHourForm, type HourForm } from './hour-form';
+import { installHourRules } from './hour-form-rules';
+import { showExcludedActivity, showProjectInfo, showTaskInfo } from './time-entry-alerts';
+import { editorHeading, lacksEntryData, minuteValues } from './time-entry-rules';
+import { TimeEntryTexts } from './time-entry.texts';
 
 const RECORDING_DAYS_BACK = 2;
 const byId = (key: string) => (a: unknown, b: unknown) =>
@@ -100,6 +91,7 @@ const byId = (key: string) => (a: unknown, b: unknown) =>
     IonCheckbox,
     LoggedHeaderComponent,
     TimerComponent,
+    EntryTimeComponent,
     OpenProjectFilterPipe,
     OpenTaskFilterPipe,
     KeyValueListPipe,
@@ -111,10 +103,6 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   readonly entryData = input<HourEntryData>();
 
   protected readonly texts = TimeEntryTexts;
-  protected readonly timePickers = [
-    { id: 'entry-start', control: 'startTime' },
-    { id: 'entry-end', control: 'endTime' },
-  ] as const;
   protected readonly compareProject = byId('projectId');
   protected readonly compareTask = byId('taskId');
   protected readonly compareActivity = byId('activityId');
@@ -131,7 +119,7 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly entry = signal<HourEntryData>(newHourEntryData(''));
-  readonly form = signal<EntryForm | null>(null);
+  readonly form = signal<HourForm | null>(null);
   readonly readonly = signal(true);
   readonly title = signal('');
   readonly warning = signal('');
@@ -222,7 +210,7 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
       this.initializationError.set(ResponseCodes.MISSING_ENTRY_DATA);
       this.rest.reportErrors(data, ResponseCodes.MISSING_ENTRY_DATA.feedback);
     }
-    if (isGiven(data._activity_origin) && isGiven(data['activityName'])) void this.showExcludedActivity(String(data['activityName']));
+    if (isGiven(data._activity_origin) && isGiven(data['activityName'])) void showExcludedActivity(this.platform.alerts, String(data['activityName']));
     const heading = editorHeading(data);
     this.title.set(heading.title);
     this.warning.set(heading.warning);
@@ -238,205 +226,51 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
     const data = this.entry();
     this.minuteValues.set(minuteValues(!isGiven(data.id), config.minutesStep));
     const form = this.form();
-    if (!form) return;
-    const c = form.controls;
-    if (isHoursMode(data, config)) {
-      this.skipTimeSpans.set(true);
-      data.hasTimeSpan = 0;
-      c['hasTimeSpan'].setValue(0);
-      this.require(c['hours']);
-    } else {
-      this.skipTimeSpans.set(false);
-      data.hasTimeSpan = 1;
-      data.hours = 0;
-      c['hasTimeSpan'].setValue(1);
-      c['hours'].setValue(0);
-      this.require(c['startTime']);
-      if (!this.isTimer()) this.require(c['endTime']);
-    }
-  }
-
-  private require(control: AbstractControl | undefined, required = true): void {
-    if (!control) return;
-    if (required) control.addValidators(Validators.required);
-    else control.removeValidators(Validators.required);
-    control.updateValueAndValidity();
-  }
-
-  /** The time control that `offerTime` filled and a cancelled picker empties again. */
-  private offeredTime?: string;
-
-  /** An empty time opens its picker on the current time (on the minute steps), so the wheel has a value to confirm. */
-  protected offerTime(control: string): void {
-    const c = this.form()?.controls[control];
-    if (!c || c.disabled || c.value) return;
-    const now = new Date();
-    const steps = this.minuteValues();
-    const minute = [...steps].reverse().find((m) => m <= now.getMinutes()) ?? 0;
-    const pad = (n: number) => String(n).padStart(2, '0');
-    this.offeredTime = control;
-    c.setValue(`${pad(now.getHours())}:${pad(minute)}:00`);
-  }
-
-  protected withdrawOffer(control: string): void {
-    if (this.offeredTime !== control) return;
-    this.offeredTime = undefined;
-    this.form()?.controls[control]?.setValue(null);
-  }
-
-  /** A picker's time as "HH:mm", or "--:--" while none is chosen. */
-  protected clockText(value: unknown): string {
-    return fullTime(value)?.slice(0, 5) ?? '--:--';
+    if (form) this.skipTimeSpans.set(applyTimeMode(form, data, config, this.isTimer()));
   }
 
   // ---- form -------------------------------------------------------------------------------------
 
   initForm(): void {
-    const data = this.entry();
-    data['_db'] = this.database.db;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const controls: Record<string, FormControl<any>> = {};
-    for (const [name, value] of Object.entries(data)) controls[name] = new FormControl(value);
-    // An empty time is no value for the time pickers, which cannot show '' and would offer nothing to pick.
-    for (const name of ['startTime', 'endTime']) if (controls[name]?.value === '') controls[name].setValue(null);
-    const form: EntryForm = new FormGroup(controls, { asyncValidators: [(group) => HoursProvider.validateHourObj(group as never)] });
+    const form = buildHourForm(this.entry(), { readonly: this.readonly(), db: this.database.db });
     this.form.set(form);
-    const c = form.controls;
     const sync = () => {
       this.values.set(form.getRawValue());
       this.status.set(form.status);
       this.formErrors.set(form.errors);
     };
-    const subs = [form.valueChanges.subscribe(sync), form.statusChanges.subscribe(sync)];
+    const subs = [
+      form.valueChanges.subscribe(sync),
+      form.statusChanges.subscribe(sync),
+      ...installHourRules(form, { readonly: () => this.readonly(), breakActivity: () => this.breakActivity() }),
+    ];
     this.unsubscribers.push(() => subs.forEach((s) => s.unsubscribe()));
-    if (this.readonly()) form.disable();
-    if (isGiven(data.liveId)) {
-      if (!Number(c['isBreak']?.value)) this.require(c['reportId']);
-      this.require(c['activityId']);
-    }
-    this.require(c['date']);
-    if (this.isTimerValue(c['_timer']?.value)) ['date', 'startTime', 'endTime'].forEach((name) => c[name]?.disable());
-    this.lock('isRegieSuggested');
-    this.lock('referenceNr');
-    const task = c['_task']?.value as Task | null;
-    if (task) this.applyTaskModes(task, true);
-    this.checkForm();
     sync();
-  }
-
-  private isTimerValue(value: unknown): boolean {
-    return isGiven(value) && !!value;
-  }
-
-  private control(name: string): AbstractControl | undefined {
-    return this.form()?.controls[name];
-  }
-
-  private set(name: string, value: unknown): void {
-    this.control(name)?.setValue(value);
-  }
-
-  private lock(name: string, value?: unknown): void {
-    const control = this.control(name);
-    if (!control) return;
-    if (value !== undefined) control.setValue(value);
-    control.disable({ emitEvent: false });
-  }
-
-  private unlock(name: string): void {
-    if (!this.readonly()) this.control(name)?.enable({ emitEvent: false });
-  }
-
-  /** The task's Regie and reference-number modes; `opening` keeps the stored Regie value. */
-  private applyTaskModes(task: Task, opening: boolean): void {
-    const regie = Number(task.regieMode);
-    if (regie === 0) this.lock('isRegieSuggested', opening ? undefined : 0);
-    else if (regie === 1) this.unlock('isRegieSuggested');
-    else if (regie === 2) this.lock('isRegieSuggested', 1);
-    const reference = Number(task.referenceNumberMode);
-    const field = this.control('referenceNr');
-    if (reference === 0 || reference === 3) {
-      this.lock('referenceNr', null);
-      this.require(field, false);
-    } else if (reference === 1 || reference === 2) {
-      this.unlock('referenceNr');
-      this.require(field, reference === 2);
-    }
-  }
-
-  checkForm(): void {
-    const form = this.form();
-    if (!form) return;
-    const c = form.controls;
-    const isWork = () => !Number(c['isBreak']?.value) && c['isBreak']?.value !== true;
-    const on = (name: string, rule: (value: unknown) => void) => {
-      const sub = c[name]?.valueChanges.subscribe(rule);
-      if (sub) this.unsubscribers.push(() => sub.unsubscribe());
-    };
-    on('_project', () => {
-      if (isWork()) {
-        this.set('_activity', null);
-        this.set('activityId', null);
-      }
-      this.set('_task', null);
-      this.set('reportId', null);
-    });
-    on('_task', (value) => {
-      const task = value as Task | null;
-      if (isWork()) {
-        this.set('activityId', null);
-        this.set('_activity', null);
-      }
-      this.set('isRegieSuggested', 0);
-      if (task) {
-        this.set('reportId', task.taskId);
-        this.applyTaskModes(task, false);
-      } else {
-        this.set('reportId', null);
-        this.lock('isRegieSuggested', 0);
-        this.lock('referenceNr', null);
-        this.require(this.control('referenceNr'), false);
-      }
-    });
-    on('_activity', (value) => this.set('activityId', (value as Activity | null)?.activityId ?? null));
-    on('isBreak', (value) => {
-      this.set('_project', null);
-      this.set('_task', null);
-      if (Number(value) === 1 || value === true) {
-        this.set('_activity', this.breakActivity());
-        this.lock('isRegieSuggested', 0);
-        this.lock('referenceNr', null);
-      } else {
-        this.set('_activity', null);
-      }
-    });
-    // The pickers hand back date-times; the record keeps a day key.
-    on('date', (value) => {
-      if (typeof value === 'string' && value.length > 10) c['date'].setValue(value.slice(0, 10), { emitEvent: false });
-    });
   }
 
   /** The remembered task (and activity) for a position opened without project. */
   private async preselectRememberedTask(): Promise<void> {
     try {
-      const settings = await this.settingsProvider.getSettings();
-      if (!settings.rememberLastTask) return;
-      const taskId = await this.meta.lastTouchedTask();
-      if (!isGiven(taskId) || !this.form()) return;
-      const match = findOpenTask(this.taskProvider.data(), taskId);
-      if (!match) return;
+      const match = await rememberedChoice(
+        {
+          settings: () => this.settingsProvider.getSettings(),
+          lastTask: () => this.meta.lastTouchedTask(),
+          lastActivity: () => this.meta.lastTouchedActivity(),
+          projects: () => this.taskProvider.data(),
+        },
+        true,
+      );
+      const form = this.form();
+      if (!match || !form) return;
       const data = this.entry();
       data['projectId'] = match.project.projectId;
       data.reportId = match.task.taskId;
-      this.set('projectId', match.project.projectId);
-      this.set('_project', match.project);
-      this.set('_task', match.task);
-      if (!settings.rememberLastActivity || !match.task.activities?.length) return;
-      const activityId = await this.meta.lastTouchedActivity();
-      const activity = match.task.activities.find((a) => isGiven(activityId) && String(a.activityId) === String(activityId));
-      if (!activity) return;
-      data.activityId = activity.activityId;
-      this.set('_activity', activity);
+      form.controls['projectId']?.setValue(match.project.projectId);
+      form.controls['_project']?.setValue(match.project);
+      form.controls['_task']?.setValue(match.task);
+      if (!match.activity) return;
+      data.activityId = match.activity.activityId;
+      form.controls['_activity']?.setValue(match.activity);
     } catch (err) {
       console.error('The remembered task could not be preselected', err);
     }
@@ -444,30 +278,12 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
 
   // ---- alerts -----------------------------------------------------------------------------------
 
-  private async showExcludedActivity(name: string): Promise<void> {
-    await this.platform.alerts.show({
-      header: TimeEntryTexts.excludedTitle,
-      message: excludedActivityMessage(escapeHtml(name)),
-      buttons: [TimeEntryTexts.ok],
-    });
+  showProjectInfo(project: Project | null): Promise<void> {
+    return showProjectInfo(this.platform.alerts, project);
   }
 
-  async showProjectInfo(project: Project | null): Promise<void> {
-    if (!project || !isGiven(project.projectId)) return;
-    await this.platform.alerts.show({
-      header: escapeHtml(project.projectTitle),
-      message: projectInfoMessage(project),
-      buttons: [TimeEntryTexts.close],
-    });
-  }
-
-  async showTaskInfo(task: Task | null): Promise<void> {
-    if (!task || !isGiven(task.taskId)) return;
-    await this.platform.alerts.show({
-      header: escapeHtml(task.taskTitle),
-      message: taskInfoMessage(task),
-      buttons: [TimeEntryTexts.close],
-    });
+  showTaskInfo(task: Task | null): Promise<void> {
+    return showTaskInfo(this.platform.alerts, task);
   }
 
   // ---- saving -----------------------------------------------------------------------------------
