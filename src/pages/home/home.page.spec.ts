@@ -1,7 +1,7 @@
 import { createPageBed, type PageBed, type PageBedOptions } from '../../app/testing/page-testbed';
 import { StorageKeys } from '../../providers/database/storage-keys';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
-import { footerButtons, type FooterButton } from './footer-buttons';
+import { footerButtons, type FooterButton } from './home-footer/footer-buttons';
 import { HomePage } from './home.page';
 import {
   ALL_MODES,

@@ -210,7 +210,8 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
       this.initializationError.set(ResponseCodes.MISSING_ENTRY_DATA);
       this.rest.reportErrors(data, ResponseCodes.MISSING_ENTRY_DATA.feedback);
     }
-    if (isGiven(data._activity_origin) && isGiven(data['activityName'])) void showExcludedActivity(this.platform.alerts, String(data['activityName']));
+    if (isGiven(data._activity_origin) && isGiven(data['activityName']))
+      void showExcludedActivity(this.platform.alerts, String(data['activityName']));
     const heading = editorHeading(data);
     this.title.set(heading.title);
     this.warning.set(heading.warning);

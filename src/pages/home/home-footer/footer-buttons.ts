@@ -1,4 +1,4 @@
-import type { EntryModes } from '../../providers/meta/meta.types';
+import type { EntryModes } from '../../../providers/meta/meta.types';
 
 export type FooterButton = 'more' | 'add' | 'pause' | 'stop' | 'play';
 
