@@ -96,10 +96,8 @@ describe('DateNavComponent', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       arrow(bed, 'previous').click();
       await bed.settle();
-      expect(
-        arrow(bed, 'previous').getAttribute('ng-reflect-disabled') ?? (arrow(bed, 'previous') as { disabled?: boolean }).disabled,
-      ).toBeTruthy();
-      bar(bed).showPreviousDay === undefined || arrow(bed, 'previous').click();
+      expect((arrow(bed, 'previous') as { disabled?: boolean }).disabled).toBe(true);
+      arrow(bed, 'previous').click();
       await bed.settle();
       expect(bed.component.emitted).toEqual([TODAY, day(-1)]);
 
@@ -136,6 +134,9 @@ describe('DateNavComponent', () => {
       [301, false],
     ])('a width of %i gives the narrow layout: %s', async (width, narrow) => {
       const bed = await barBed({ width, range });
+      // The totals wait for the entry modes, which the bar reads after it is created.
+      await vi.waitFor(() => expect(bar(bed).entryModes().hoursActive).toBe(true));
+      await bed.settle();
       expect(bed.el.querySelector('.bar')!.classList.contains('narrow')).toBe(narrow);
       expect(bed.el.querySelectorAll('.totals')).toHaveLength(narrow ? 0 : 1);
       expect(bed.text('.date')).toBe(Dates.format(TODAY, narrow ? 'DD MMM YY' : 'DD.MM.YYYY'));
