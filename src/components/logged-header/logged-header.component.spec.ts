@@ -107,6 +107,22 @@ describe('LoggedHeaderComponent', () => {
       expect(upload().disabled).toBe(true);
     });
 
+    it('stays disabled while one kind holds an invalid position, though another kind has valid ones to send', async () => {
+      const bed = await pagesBed();
+      await addOpenTask(bed, 1, 11);
+      await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, reportId: 11, activityId: 21 });
+      // A tool position on a task the device does not know: invalid, yet nothing of its amount blocks the upload.
+      await bed.services.database.execute('INSERT INTO tool_entries (reportId, toolId, date, amount) VALUES (?, 1, ?, 2);', [999, TODAY]);
+      await bed.services.toolProvider.prepareData();
+      expect(bed.services.toolProvider.hasInvalidEntries(TODAY)).toBe(true);
+      expect(bed.services.hourProvider.hasInvalidEntries(TODAY)).toBe(false);
+      expect(bed.services.hourProvider.fetchUploadable(TODAY)).toHaveLength(1);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      bed.component.day.set(TODAY);
+      await pass(bed, 1000);
+      expect(button(rootHeader(bed), 'upload')!.disabled).toBe(true);
+    });
+
     it('stays disabled for a day with only server positions', async () => {
       const bed = await pagesBed();
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, liveId: 900, status: 3 });
