@@ -52,6 +52,11 @@ async function barBed(options: BarOptions = {}): Promise<ShellBed<TestDayBar>> {
       if (options.range) await b.services.database.setStorage(StorageKeys.calendar, options.range);
     },
   });
+  // The bar reads the entry modes and the recording range after it is created; the range read ends in the first emit.
+  await vi.waitFor(() => {
+    expect(bed.component.emitted.length).toBeGreaterThan(0);
+    expect(bar(bed).entryModes().hoursActive).toBe(options.hoursActive ?? true);
+  });
   if (options.mode) bed.component.mode.set(options.mode);
   await bed.settle();
   return bed;
@@ -134,9 +139,6 @@ describe('DateNavComponent', () => {
       [301, false],
     ])('a width of %i gives the narrow layout: %s', async (width, narrow) => {
       const bed = await barBed({ width, range });
-      // The totals wait for the entry modes, which the bar reads after it is created.
-      await vi.waitFor(() => expect(bar(bed).entryModes().hoursActive).toBe(true));
-      await bed.settle();
       expect(bed.el.querySelector('.bar')!.classList.contains('narrow')).toBe(narrow);
       expect(bed.el.querySelectorAll('.totals')).toHaveLength(narrow ? 0 : 1);
       expect(bed.text('.date')).toBe(Dates.format(TODAY, narrow ? 'DD MMM YY' : 'DD.MM.YYYY'));

@@ -77,7 +77,7 @@ describe('LoggedHeaderComponent', () => {
 
     it('shows the light of the last day synchronisation beside the download icon', async () => {
       const bed = await pagesBed();
-      expect(rootHeader(bed).querySelector('.light-badge .sync-light')?.classList).toContain('out-of-date');
+      await vi.waitFor(() => expect(rootHeader(bed).querySelector('.light-badge .sync-light')?.classList).toContain('out-of-date'));
     });
   });
 
