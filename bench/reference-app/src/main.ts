@@ -1,6 +1,7 @@
-// The blank reference of the start benchmark: Angular and Ionic as the app uses them, a side menu, and
-// one lazily loaded page with a header and a title.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+// The reference app of the browser benchmarks: Angular and Ionic as the app uses them, a side menu and
+// lazily loaded pages. The start benchmark opens its blank start page; the screen benchmark its list
+// of hour rows per day, the pushed editor and the menu's pages.
+import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import {
@@ -14,8 +15,16 @@ import {
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
+  MenuController,
+  NavController,
   provideIonicAngular,
 } from '@ionic/angular';
+
+/** The menu's entries: label and path. */
+const ENTRIES = [
+  { label: 'Start', path: '/list' },
+  { label: 'Einstellungen', path: '/settings' },
+];
 
 @Component({
   selector: 'app-root',
@@ -29,8 +38,11 @@ import {
         >
         <ion-content>
           <ion-list>
-            <ion-item><ion-label>Start</ion-label></ion-item>
-            <ion-item><ion-label>Einstellungen</ion-label></ion-item>
+            @for (entry of entries; track entry.path) {
+              <ion-item button [detail]="false" (click)="open(entry.path)"
+                ><ion-label>{{ entry.label }}</ion-label></ion-item
+              >
+            }
           </ion-list>
         </ion-content>
       </ion-menu>
@@ -38,12 +50,26 @@ import {
     </ion-app>
   `,
 })
-class ReferenceRoot {}
+class ReferenceRoot {
+  protected readonly entries = ENTRIES;
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+
+  protected open(path: string): void {
+    void this.menu.close('menu');
+    void this.nav.navigateRoot(path);
+  }
+}
 
 bootstrapApplication(ReferenceRoot, {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
-    provideRouter([{ path: '', loadComponent: () => import('./start.page').then((m) => m.StartPage) }]),
+    provideRouter([
+      { path: '', loadComponent: () => import('./start.page').then((m) => m.StartPage) },
+      { path: 'list', loadComponent: () => import('./list.page').then((m) => m.ListPage) },
+      { path: 'editor', loadComponent: () => import('./editor.page').then((m) => m.EditorPage) },
+      { path: 'settings', loadComponent: () => import('./settings.page').then((m) => m.SettingsPage) },
+    ]),
   ],
 }).catch((err) => console.error(err));
