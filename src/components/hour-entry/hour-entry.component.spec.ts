@@ -40,6 +40,8 @@ async function itemFor(
   });
   bed.fixture.componentRef.setInput('hourObj', row);
   bed.fixture.componentRef.setInput('displayOnly', options.displayOnly ?? false);
+  // As the lists do: the department's break recording, read once and passed to every row.
+  bed.fixture.componentRef.setInput('breaksActive', (await bed.services.meta.entryModes()).breaksActive);
   await bed.settle();
   return { bed, row, id };
 }
@@ -149,8 +151,8 @@ describe('HourEntryComponent: options by row', () => {
     await bed.settle();
     expect(bed.el.querySelector('.marker')?.classList.contains('marker-pausemissing')).toBe(true);
     expect(optionClasses(bed)[0]).toBe('insert-pause');
-    bed.component.entryModes.update((m) => ({ ...m, breaksActive: false }));
-    await bed.settle(2);
+    bed.fixture.componentRef.setInput('breaksActive', false);
+    await bed.settle();
     expect(bed.el.querySelector('.marker')).toBeNull();
     expect(optionClasses(bed)).toEqual(['delete', 'copy', 'edit']);
   });

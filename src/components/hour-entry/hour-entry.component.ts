@@ -11,7 +11,6 @@ import { Dates } from '../../platform/dates';
 import { defaultHourTimes } from '../../providers/hours/default-hour-times';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
 import { HoursProvider } from '../../providers/hours/hours.provider';
-import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
 import { TaskProvider } from '../../providers/task/task.provider';
@@ -21,6 +20,8 @@ import { deleteConfirmation } from '../position-item.texts';
 import { sendPosition } from '../position-send';
 import { HourItemTexts } from './hour-entry.texts';
 import { hourRowState, shortTime } from './hour-row-view';
+
+addIcons({ trashOutline, copyOutline, createOutline, sendOutline });
 
 /** One list row of a prepared hour position (work, break or time gap), with its sliding options. */
 @Component({
@@ -39,29 +40,21 @@ export class HourEntryComponent extends LoggedBaseComponent {
   readonly hourObj = input.required<HourListRow>();
   /** False makes the sliding options usable. */
   readonly displayOnly = input(true);
+  /** The department's break recording (`entryModes.breaksActive`), read once by the list. */
+  readonly breaksActive = input(false);
 
   protected readonly texts = HourItemTexts;
   protected readonly hourProvider = inject(HoursProvider);
   private readonly taskProvider = inject(TaskProvider);
   private readonly sliding = viewChild(IonItemSliding);
 
-  readonly entryModes = signal<EntryModes>(defaultEntryModes());
   readonly showingInfo = signal(false);
   private sending = false;
 
   // The template reads the prepared fields of work and break rows, which time-gap rows lack.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, any>);
-  readonly state = computed(() => hourRowState(this.hourObj(), this.entryModes().breaksActive, this.displayOnly()));
-
-  constructor() {
-    super();
-    addIcons({ trashOutline, copyOutline, createOutline, sendOutline });
-    this.meta.entryModes().then(
-      (modes) => this.entryModes.set(modes),
-      (err: unknown) => console.error('The entry modes could not be read', err),
-    );
-  }
+  readonly state = computed(() => hourRowState(this.hourObj(), this.breaksActive(), this.displayOnly()));
 
   protected readonly isSet = isGiven;
   protected readonly time = shortTime;

@@ -15,6 +15,7 @@ import { ToolEntryComponent } from '../../components/tool-entry/tool-entry.compo
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
 import { MaterialProvider } from '../../providers/material/material.provider';
+import { MetaProvider } from '../../providers/meta/meta.provider';
 import type { MaterialRow } from '../../providers/material/material-row.types';
 import { GHOSTS } from '../../providers/positions/day-keys';
 import type { ExpenseRow } from '../../providers/spesen/expense-row.types';
@@ -70,6 +71,10 @@ export class GhostEntriesPage {
     materials: inject(MaterialProvider) as unknown as GhostProvider,
   };
 
+  private readonly meta = inject(MetaProvider);
+  /** The department's break recording, read once for all hour rows. */
+  protected readonly breaksActive = signal(false);
+
   /** The open section; at most one. */
   protected readonly open = signal<GhostSection | undefined>(undefined);
 
@@ -91,6 +96,10 @@ export class GhostEntriesPage {
 
   constructor() {
     addIcons({ chevronDown, chevronForward, informationCircleOutline });
+    this.meta.entryModes().then(
+      (modes) => this.breaksActive.set(modes.breaksActive),
+      (err: unknown) => console.error('The entry modes could not be read', err),
+    );
   }
 
   /** Opens the section and closes the others; tapping the open one closes it. */

@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { HourEntryComponent } from '../../components/hour-entry/hour-entry.component';
 import { createPageBed, type PageBed, type PageBedOptions } from '../../app/testing/page-testbed';
 import { StorageKeys } from '../../providers/database/storage-keys';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
@@ -108,6 +110,24 @@ describe('HomePage: sections', () => {
     bed.component.setCurrentDate(TODAY());
     await bed.settle(2);
     expect(bed.el.querySelectorAll('hour-entry')).toHaveLength(3);
+  });
+
+  it.each([
+    ['records breaks', true],
+    ['does not record breaks', false],
+  ])('passes the department setting to every hour row: with a department that %s', async (_name, breaksActive) => {
+    const bed = await homePage(
+      async (b) => {
+        await plantHour(b, { startTime: '07:00:00', endTime: '08:00:00', hours: 1 });
+        await plantHour(b, { startTime: '09:00:00', endTime: '10:00:00', hours: 1 });
+      },
+      { entryModes: { ...ALL_MODES, breaksActive } },
+    );
+    bed.component.toggleShowEntries('hours');
+    await bed.settle(2);
+    const rows = bed.fixture.debugElement.queryAll(By.directive(HourEntryComponent)).map((d) => d.componentInstance as HourEntryComponent);
+    // Two positions and the gap between them.
+    expect(rows.map((row) => row.breaksActive())).toEqual([breaksActive, breaksActive, breaksActive]);
   });
 
   it('closes the modes menu on a tap in the content', async () => {
