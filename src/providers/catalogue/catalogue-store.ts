@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
+import { RowInserts } from '../database/row-inserts';
 
 /** One record of a server reply. */
 export type CatalogueRecord = Record<string, unknown>;
@@ -49,14 +50,14 @@ const isRecord = (value: unknown): value is CatalogueRecord => typeof value === 
  * store leaves the previous rows in place. Of two records with the same key the first one stays.
  */
 export class CatalogueStore {
-  private readonly insertSql: string;
+  private readonly inserts: RowInserts;
 
   constructor(
     private readonly database: DatabaseProvider,
     private readonly definition: CatalogueDefinition,
   ) {
     const names = definition.columns.map((c) => c.name);
-    this.insertSql = `INSERT OR IGNORE INTO ${definition.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')});`;
+    this.inserts = new RowInserts(`INSERT OR IGNORE INTO ${definition.table} (${names.join(', ')})`, names.length);
   }
 
   /** The parameter lists of the rows to insert; empty records and records missing a required value are passed over. */
@@ -74,8 +75,7 @@ export class CatalogueStore {
 
   /** Replaces every row of the table by the records of `data`; completes with true, fails with the database's error. */
   async replaceAll(data: unknown): Promise<true> {
-    const statements: SqlStatement[] = [[`DELETE FROM ${this.definition.table};`, []]];
-    for (const row of this.buildRows(data)) statements.push([this.insertSql, row]);
+    const statements: SqlStatement[] = [[`DELETE FROM ${this.definition.table};`, []], ...this.inserts.statements(this.buildRows(data))];
     await this.database.query(statements);
     return true;
   }

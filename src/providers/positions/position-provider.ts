@@ -3,6 +3,7 @@ import type { AppPort } from '../../platform/device.port';
 import type { EventBus } from '../../platform/event-bus';
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
+import { RowInserts } from '../database/row-inserts';
 import type { MetaProvider } from '../meta/meta.provider';
 import { ResponseCodes } from '../rest/response-codes';
 import type { RecordingRange } from '../schedule/schedule.types';
@@ -43,6 +44,10 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   private readonly dataRuns: PreparationRunner<DayMap<Row>>;
   private readonly statsRuns: PreparationRunner<StatsMap>;
   private readonly columns: readonly (keyof R & string)[];
+  /** The stored columns but `id`, which the database gives. */
+  private readonly insertColumns: readonly (keyof R & string)[];
+  private readonly insertSql: string;
+  private readonly serverInserts: RowInserts;
 
   protected readonly database: DatabaseProvider;
   protected readonly events: EventBus;
@@ -58,6 +63,10 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     this.rest = deps.rest;
     this.meta = deps.meta;
     this.columns = fieldsOf(kind.defaults);
+    this.insertColumns = this.columns.filter((c) => c !== 'id');
+    const columnList = `${kind.table} (${this.insertColumns.join(', ')})`;
+    this.insertSql = `INSERT INTO ${columnList} VALUES (${this.insertColumns.map(() => '?').join(', ')});`;
+    this.serverInserts = new RowInserts(`INSERT OR IGNORE INTO ${columnList}`, this.insertColumns.length);
     this.dataRuns = new PreparationRunner(
       () => this.buildData(),
       (map) => this.dataView.set(map),
@@ -105,18 +114,21 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
    */
   async insertAll(serverData: unknown): Promise<true> {
     const seen = new Set<string>();
-    const statements: SqlStatement[] = [[`DELETE FROM ${this.kind.table} WHERE liveId IS NOT NULL;`]];
     const records: R[] = [];
+    const rows: SqlValue[][] = [];
     for (const server of serverRecordsOf(serverData)) {
       const record = this.kind.fromServer(server);
       // Without a server id the record would turn into a local position; the first of two equal ids wins.
       if (record.liveId === null || record.liveId === undefined || seen.has(String(record.liveId))) continue;
       seen.add(String(record.liveId));
       records.push(record);
-      statements.push(this.insertStatement(record, true));
+      rows.push(this.serverRow(record));
     }
-    statements.push(...(await this.takenLocalRows(records)));
-    await this.database.query(statements);
+    await this.database.query([
+      [`DELETE FROM ${this.kind.table} WHERE liveId IS NOT NULL;`],
+      ...this.serverInserts.statements(rows),
+      ...(await this.takenLocalRows(records)),
+    ]);
     this.events.publish(this.kind.topic);
     return true;
   }
@@ -172,11 +184,13 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   /** Inserts a local record without `id`, else updates its row. */
   protected async writeLocal(record: R): Promise<void> {
     if (record.id === null || record.id === undefined) {
-      const [sql, params] = this.insertStatement(record, false);
-      await this.database.execute(sql, params);
+      await this.database.execute(
+        this.insertSql,
+        this.insertColumns.map((c) => record[c] as SqlValue),
+      );
       return;
     }
-    const fields = this.columns.filter((c) => c !== 'id');
+    const fields = this.insertColumns;
     await this.database.execute(`UPDATE ${this.kind.table} SET ${fields.map((c) => `${c} = ?`).join(', ')} WHERE id = ?;`, [
       ...fields.map((c) => record[c] as SqlValue),
       record.id,
@@ -227,15 +241,13 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     }
   }
 
-  private insertStatement(record: R, fromServer: boolean): SqlStatement {
-    const fields = this.columns.filter((c) => c !== 'id');
+  /** The values of a server record's row; a missing value of a column with a stored default takes that default. */
+  private serverRow(record: R): SqlValue[] {
     const stored = this.kind.storedDefaults;
-    const params = fields.map((c) => {
+    return this.insertColumns.map((c) => {
       const value = record[c] as SqlValue;
-      return fromServer && (value === null || value === undefined) && c in stored ? stored[c] : value;
+      return (value === null || value === undefined) && c in stored ? stored[c] : value;
     });
-    const verb = fromServer ? 'INSERT OR IGNORE' : 'INSERT';
-    return [`${verb} INTO ${this.kind.table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')});`, params];
   }
 
   // ---- preparing -------------------------------------------------------------------------------
