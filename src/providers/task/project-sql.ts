@@ -58,23 +58,58 @@ export const TASK_REQUIRED: ReadonlySet<string> = new Set([
   'taskStatus',
 ]);
 
-function upsertSql(table: string, columns: readonly string[]): [insert: string, update: string, upsert: string] {
-  const [key, ...rest] = columns;
-  return [
-    `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
-    `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?;`,
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-      `ON CONFLICT (${key}) DO UPDATE SET ${rest.map((c) => `${c} = excluded.${c}`).join(', ')};`,
-  ];
+/** The parts of the merge's statements for one table: insert when new, update, and an insert that updates on conflict. */
+export interface UpsertSqlParts {
+  /** Inserts the row unless its key is taken (a constraint breach drops it). */
+  insert: string;
+  /** Sets every field but the key of the row with that key; the key is the last parameter. */
+  update: string;
+  /** The insert that updates on conflict, up to its values. */
+  upsertHead: string;
+  /**
+   * What follows its values: on a conflict of the key, the update of every field but the key, left out
+   * for a stored row that already holds every value, so that a row sent again unchanged is not rewritten.
+   */
+  upsertTail: string;
 }
 
-export const [INSERT_PROJECT, UPDATE_PROJECT, UPSERT_PROJECT] = upsertSql('projekte', PROJECT_COLUMNS);
-export const [INSERT_TASK, UPDATE_TASK, UPSERT_TASK] = upsertSql('arbeitsberichte', TASK_COLUMNS);
+function upsertSql(table: string, columns: readonly string[]): UpsertSqlParts {
+  const [key, ...rest] = columns;
+  return {
+    insert: `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
+    update: `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?;`,
+    upsertHead: `INSERT INTO ${table} (${columns.join(', ')})`,
+    upsertTail:
+      `ON CONFLICT (${key}) DO UPDATE SET ${rest.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+      `WHERE ${rest.map((c) => `${table}.${c} IS NOT excluded.${c}`).join(' OR ')}`,
+  };
+}
+
+export const PROJECT_UPSERT = upsertSql('projekte', PROJECT_COLUMNS);
+export const TASK_UPSERT = upsertSql('arbeitsberichte', TASK_COLUMNS);
+export const { insert: INSERT_PROJECT, update: UPDATE_PROJECT } = PROJECT_UPSERT;
+export const { insert: INSERT_TASK, update: UPDATE_TASK } = TASK_UPSERT;
 
 export const SELECT_TASK_IDS = 'SELECT taskId FROM arbeitsberichte ORDER BY taskId;';
 export const SELECT_TASK_PROJECTS = 'SELECT DISTINCT taskProject FROM arbeitsberichte ORDER BY taskProject;';
 /** The stored tasks that a position names, with their projects. */
 export const SELECT_NAMED_TASKS = `SELECT taskId, taskProject FROM arbeitsberichte WHERE taskId IN (${NAMED_TASK_IDS});`;
+
+/**
+ * In one row, as texts of comma-separated ids (null for none): every stored task id, every project id of
+ * the stored tasks, and the tasks that a position names as `taskId:taskProject` pairs. One text each is
+ * read far faster than a row per task.
+ */
+export const SELECT_STORED_TASKS =
+  'SELECT group_concat(taskId) AS tasks, group_concat(DISTINCT taskProject) AS projects, ' +
+  `group_concat(CASE WHEN taskId IN (${NAMED_TASK_IDS}) THEN taskId || ':' || taskProject END) AS named FROM arbeitsberichte;`;
+
+/** The row of `SELECT_STORED_TASKS`. */
+export interface StoredTasksRow {
+  tasks: string | null;
+  projects: string | null;
+  named: string | null;
+}
 
 /** Deletes one project unless a position names one of its tasks. */
 export const DELETE_UNNAMED_PROJECT = `DELETE FROM projekte WHERE projectId = ? AND NOT ${PROJECT_NAMED};`;

@@ -1,5 +1,4 @@
 import { Dates } from '../../platform/dates';
-import type { SqlStatement } from '../../platform/sql.port';
 import type { DatabaseProvider } from '../database/database.provider';
 import {
   cleanUpStatements,
@@ -8,10 +7,22 @@ import {
   DELETE_UNNAMED_TASKS_OF_PROJECT,
   SELECT_NAMED_TASKS,
   SELECT_PROJECT,
+  SELECT_STORED_TASKS,
+  type StoredTasksRow,
   SELECT_TASK_IDS,
   SELECT_TASK_PROJECTS,
 } from './project-sql';
-import { projectRowOf, serverCountsPositions, serverTasksOf, taskRowOf, upsertProject, upsertTask, valuesOf } from './server-records';
+import {
+  type ProjectRow,
+  projectRowOf,
+  serverCountsPositions,
+  serverTasksOf,
+  type TaskRow,
+  taskRowOf,
+  upsertProjects,
+  upsertTasks,
+  valuesOf,
+} from './server-records';
 import type { ProjectStats } from './task.types';
 
 /** Stored tasks that a position names, and their projects. */
@@ -58,13 +69,10 @@ export class ProjectStore {
    */
   async insertAll(answer: unknown): Promise<true> {
     const today = Dates.today();
-    const [usedTasks, usedProjects, named] = await Promise.all([
-      this.getUsedTasks().then((ids) => new Set(ids)),
-      this.getUsedProjects().then((ids) => new Set(ids)),
-      this.namedTasks(),
-    ]);
+    const { tasks: usedTasks, projects: usedProjects, named } = await this.storedTasks();
     const stats = this.stats();
-    const upserts: SqlStatement[] = [];
+    const projects: ProjectRow[] = [];
+    const tasks: TaskRow[] = [];
     const deletions: Promise<void>[] = [];
 
     for (const server of valuesOf(answer)) {
@@ -86,7 +94,7 @@ export class ProjectStore {
         deletions.push(this.deleteAtOnce(DELETE_UNNAMED_PROJECT, row.projectId));
         continue;
       }
-      upserts.push(...upsertProject(row));
+      projects.push(row);
       for (const serverTask of serverTasksOf(server)) {
         const task = taskRowOf(serverTask, row.projectId);
         if (!task) continue;
@@ -95,13 +103,14 @@ export class ProjectStore {
           !usedTasks.has(task.taskId) ||
           taskCountsPositions(projectStats, task.taskId) ||
           named.tasks.has(task.taskId);
-        if (keepTask) upserts.push(...upsertTask(task));
+        if (keepTask) tasks.push(task);
         else deletions.push(this.deleteAtOnce(DELETE_UNNAMED_TASK, task.taskId));
       }
     }
 
     await Promise.all(deletions);
-    await this.database.query(upserts);
+    // The two tables' rows are independent of each other; within a table the rows keep their order.
+    await this.database.query([...upsertProjects(projects), ...upsertTasks(tasks)]);
     await this.database.query(cleanUpStatements(today));
     return true;
   }
@@ -115,19 +124,19 @@ export class ProjectStore {
     if (!row) throw new Error('TaskProvider.insert: the record is not a project');
     const named = await this.namedTasks();
     const projectStats = this.stats()[String(row.projectId)];
-    const upserts: SqlStatement[] = upsertProject(row);
+    const tasks: TaskRow[] = [];
     const deletions: Promise<void>[] = [];
     for (const serverTask of serverTasksOf(server)) {
       const task = taskRowOf(serverTask, row.projectId);
       if (!task) continue;
       if (task.taskStatus === 1 || taskCountsPositions(projectStats, task.taskId) || named.tasks.has(task.taskId)) {
-        upserts.push(...upsertTask(task));
+        tasks.push(task);
       } else {
         deletions.push(this.deleteAtOnce(DELETE_UNNAMED_TASK, task.taskId));
       }
     }
     await Promise.all(deletions);
-    await this.database.query(upserts);
+    await this.database.query([...upsertProjects([row]), ...upsertTasks(tasks)]);
     return true;
   }
 
@@ -149,6 +158,26 @@ export class ProjectStore {
     }
   }
 
+  /**
+   * Every stored task id and project id, and the tasks that positions name now with their projects, read
+   * in one go; all empty when the query fails (the deletes still check).
+   */
+  private async storedTasks(): Promise<{ tasks: Set<number>; projects: Set<number>; named: NamedTasks }> {
+    const named: NamedTasks = { tasks: new Set(), projects: new Set() };
+    try {
+      const [row] = await this.database.query<StoredTasksRow>(SELECT_STORED_TASKS);
+      for (const pair of idsOf(row?.named ?? null, (text) => text)) {
+        const [taskId, taskProject] = pair.split(':');
+        named.tasks.add(Number(taskId));
+        named.projects.add(Number(taskProject));
+      }
+      return { tasks: new Set(idsOf(row?.tasks ?? null, Number)), projects: new Set(idsOf(row?.projects ?? null, Number)), named };
+    } catch (err) {
+      console.error('TaskProvider: the stored tasks could not be read', err);
+      return { tasks: new Set(), projects: new Set(), named: { tasks: new Set(), projects: new Set() } };
+    }
+  }
+
   /** The stored tasks that positions name now; empty when the query fails (the deletes still check). */
   private async namedTasks(): Promise<NamedTasks> {
     const named: NamedTasks = { tasks: new Set(), projects: new Set() };
@@ -162,6 +191,11 @@ export class ProjectStore {
     }
     return named;
   }
+}
+
+/** The items of a comma-separated text of the database, each read by `read`; none for null. */
+function idsOf<T>(text: string | null, read: (item: string) => T): T[] {
+  return text === null ? [] : text.split(',').map(read);
 }
 
 function countsPositions(stats: ProjectStats | undefined): boolean {

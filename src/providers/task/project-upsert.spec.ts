@@ -10,7 +10,7 @@ import {
   UPDATE_PROJECT,
   UPDATE_TASK,
 } from './project-sql';
-import { type ProjectRow, type TaskRow, upsertProject, upsertTask } from './server-records';
+import { type ProjectRow, type TaskRow, upsertProjects, upsertTasks } from './server-records';
 
 const project = (projectId: number, fields: Partial<Record<keyof ProjectRow, unknown>> = {}) =>
   ({
@@ -88,12 +88,15 @@ describe('the upserts of the merge', () => {
     expect(columns.filter((c) => notNull.includes(c)).sort()).toEqual([...required].sort());
   });
 
-  it('take one statement per row when every NOT NULL column has a value, and the pair otherwise', () => {
-    expect(upsertTask(task(11))).toHaveLength(1);
-    expect(upsertProject(project(1))).toHaveLength(1);
-    expect(upsertTask(task(11, { orderIndex: null }))).toHaveLength(2);
-    expect(upsertTask(task(11, { activityGroupId: Number.NaN }))).toHaveLength(2);
-    expect(upsertProject(project(1, { projectTitle: undefined }))).toHaveLength(2);
+  it('take one statement for consecutive rows whose NOT NULL columns all have values, and the pair for any other row', () => {
+    const params = (statements: SqlStatement[]) => statements.map(([, values]) => values?.length);
+    expect(upsertTasks([task(11)])).toHaveLength(1);
+    expect(upsertProjects([project(1)])).toHaveLength(1);
+    expect(upsertTasks([task(11, { orderIndex: null })])).toHaveLength(2);
+    expect(upsertTasks([task(11, { activityGroupId: Number.NaN })])).toHaveLength(2);
+    expect(upsertProjects([project(1, { projectTitle: undefined })])).toHaveLength(2);
+    expect(params(upsertTasks([task(11), task(12), task(13, { orderIndex: null }), task(14)]))).toEqual([24, 12, 12, 12]);
+    expect(upsertProjects([])).toEqual([]);
   });
 
   const stored = {
@@ -116,6 +119,16 @@ describe('the upserts of the merge', () => {
     ['a stored row losing a NOT NULL value', [project(1, { projectTitle: 'geändert' })], [task(11, { orderIndex: null })]],
     ['a stored project losing its title', [project(2, { projectTitle: null })], []],
     [
+      'stored rows sent again as they are, beside one with a single field changed',
+      [project(1), project(2, { projectTitle: 'alt', manual: 1 })],
+      [task(11), task(12, { taskTitle: 'alt', taskDescription: 'neu' })],
+    ],
+    [
+      'stored values sent as another type',
+      [project(1, { manual: '0', projectStatus: 1.0, bgColor: 7 })],
+      [task(11, { orderIndex: '3', taskProject: '1', taskTitle: 11 }), task(12, { taskTitle: 'alt', regieMode: '1' })],
+    ],
+    [
       'the same key twice in one list',
       [project(3, { projectTitle: 'erst' }), project(3, { projectTitle: 'dann' })],
       [task(17, { taskTitle: 'erst' }), task(17, { taskTitle: 'dann', taskProject: 3 })],
@@ -123,7 +136,19 @@ describe('the upserts of the merge', () => {
   ])('leave the tables as the insert-then-update pair does: %s', async (_label, projects, tasks) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const expected = await outcomeOf(createLocalServices(), stored, [...projects.flatMap(projectPair), ...tasks.flatMap(taskPair)]);
-    const actual = await outcomeOf(createLocalServices(), stored, [...projects.flatMap(upsertProject), ...tasks.flatMap(upsertTask)]);
-    expect(actual).toEqual(expected);
+    const oneByOne = [...projects.flatMap((row) => upsertProjects([row])), ...tasks.flatMap((row) => upsertTasks([row]))];
+    expect(await outcomeOf(createLocalServices(), stored, oneByOne)).toEqual(expected);
+    const together = [...upsertProjects(projects), ...upsertTasks(tasks)];
+    expect(await outcomeOf(createLocalServices(), stored, together)).toEqual(expected);
+  });
+
+  it('leave the tables as the pairs do for a list longer than one statement holds, with a pair amid it and a key repeated', async () => {
+    const tasks = Array.from({ length: 200 }, (_, i) => task(100 + i, { taskTitle: `T${i}`, taskProject: 1 + (i % 3) }));
+    tasks.splice(90, 0, task(11, { orderIndex: null }), task(150, { taskTitle: 'früher' }));
+    tasks.push(task(120, { taskTitle: 'zuletzt' }), task(12, { taskTitle: 'neu' }));
+    const expected = await outcomeOf(createLocalServices(), stored, tasks.flatMap(taskPair));
+    const statements = upsertTasks(tasks);
+    expect(statements.length).toBeLessThan(10);
+    expect(await outcomeOf(createLocalServices(), stored, statements)).toEqual(expected);
   });
 });

@@ -1,15 +1,13 @@
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
+import { RowInserts } from '../database/row-inserts';
 import {
-  INSERT_PROJECT,
-  INSERT_TASK,
   PROJECT_COLUMNS,
   PROJECT_REQUIRED,
+  PROJECT_UPSERT,
   TASK_COLUMNS,
   TASK_REQUIRED,
-  UPDATE_PROJECT,
-  UPDATE_TASK,
-  UPSERT_PROJECT,
-  UPSERT_TASK,
+  TASK_UPSERT,
+  type UpsertSqlParts,
 } from './project-sql';
 import type { Project, ServerProject, ServerTask, Task } from './task.types';
 
@@ -99,43 +97,52 @@ export function serverCountsPositions(server: unknown): boolean {
   return isRecord(server) && Number((server as Record<string, unknown>)['numOfPositions']) > 0;
 }
 
-interface UpsertSql {
-  insert: string;
-  update: string;
-  upsert: string;
-  columns: readonly string[];
-  required: ReadonlySet<string>;
-}
+/** How the rows of one table are upserted. */
+class TableUpserts {
+  /** Upserts of many rows per statement. */
+  private readonly batch: RowInserts;
+  /** The places of the NOT NULL columns. */
+  private readonly requiredAt: readonly number[];
 
-const PROJECT_SQL: UpsertSql = {
-  insert: INSERT_PROJECT,
-  update: UPDATE_PROJECT,
-  upsert: UPSERT_PROJECT,
-  columns: PROJECT_COLUMNS,
-  required: PROJECT_REQUIRED,
-};
-const TASK_SQL: UpsertSql = {
-  insert: INSERT_TASK,
-  update: UPDATE_TASK,
-  upsert: UPSERT_TASK,
-  columns: TASK_COLUMNS,
-  required: TASK_REQUIRED,
-};
+  constructor(
+    private readonly sql: UpsertSqlParts,
+    private readonly columns: readonly string[],
+    required: ReadonlySet<string>,
+  ) {
+    this.batch = new RowInserts(sql.upsertHead, columns.length, sql.upsertTail);
+    this.requiredAt = columns.flatMap((c, i) => (required.has(c) ? [i] : []));
+  }
+
+  /**
+   * The statements for the rows in their order. A row whose NOT NULL columns all have values goes in an
+   * upsert, which does the same as the pair since only its key can conflict; consecutive such rows share
+   * a statement. Any other row takes the pair.
+   */
+  statements(rows: readonly Record<string, unknown>[]): SqlStatement[] {
+    const statements: SqlStatement[] = [];
+    let run: SqlValue[][] = [];
+    for (const row of rows) {
+      const values = this.columns.map((c) => row[c] as SqlValue);
+      if (this.requiredAt.every((i) => storesValue(values[i]))) {
+        run.push(values);
+        continue;
+      }
+      statements.push(...this.batch.statements(run));
+      run = [];
+      const [key, ...rest] = values;
+      statements.push([this.sql.insert, values], [this.sql.update, [...rest, key]]);
+    }
+    statements.push(...this.batch.statements(run));
+    return statements;
+  }
+}
 
 /** False for a value the engine stores as NULL (NaN included). */
 const storesValue = (value: SqlValue) => value !== null && value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
 
-function upsert(sql: UpsertSql, row: Record<string, unknown>): SqlStatement[] {
-  const values = sql.columns.map((c) => row[c] as SqlValue);
-  // One statement does the same as the pair when no NOT NULL column gets a null: only the key can conflict.
-  if (sql.columns.every((c, i) => !sql.required.has(c) || storesValue(values[i]))) return [[sql.upsert, values]];
-  const [key, ...rest] = values;
-  return [
-    [sql.insert, values],
-    [sql.update, [...rest, key]],
-  ];
-}
+const PROJECT_UPSERTS = new TableUpserts(PROJECT_UPSERT, PROJECT_COLUMNS, PROJECT_REQUIRED);
+const TASK_UPSERTS = new TableUpserts(TASK_UPSERT, TASK_COLUMNS, TASK_REQUIRED);
 
-/** Insert the row when its key is new (a constraint breach drops it silently), then update every field. */
-export const upsertProject = (row: ProjectRow) => upsert(PROJECT_SQL, row as unknown as Record<string, unknown>);
-export const upsertTask = (row: TaskRow) => upsert(TASK_SQL, row as unknown as Record<string, unknown>);
+/** For each row in turn: insert it when its key is new (a constraint breach drops it silently), then update every field. */
+export const upsertProjects = (rows: readonly ProjectRow[]) => PROJECT_UPSERTS.statements(rows as unknown as Record<string, unknown>[]);
+export const upsertTasks = (rows: readonly TaskRow[]) => TASK_UPSERTS.statements(rows as unknown as Record<string, unknown>[]);
