@@ -16,7 +16,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createServices, type Services } from '../src/app/services';
 import type { EventBus } from '../src/platform/event-bus';
-import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS, type SyncStep } from '../src/providers/sync/sync-steps';
+import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS, PROJECTS_ACTION, type SyncStep } from '../src/providers/sync/sync-steps';
 import { createNodePlatform, loadSqlJs } from '../src/testing/node-platform';
 
 /** Full runs against the server. */
@@ -119,21 +119,45 @@ async function settle(ms = SETTLE_MS): Promise<void> {
   collectGarbage();
 }
 
+/** The project list with every project and task title changed, so that storing it rewrites every row. */
+function retitled(data: unknown): unknown {
+  const projects = data as Record<string, { projectTitle: string; tasks: Record<string, { taskTitle: string }> }>;
+  return Object.fromEntries(
+    Object.entries(projects).map(([id, p]) => [
+      id,
+      {
+        ...p,
+        projectTitle: `${p.projectTitle} (neu)`,
+        tasks: Object.fromEntries(Object.entries(p.tasks).map(([taskId, t]) => [taskId, { ...t, taskTitle: `${t.taskTitle} (neu)` }])),
+      },
+    ]),
+  );
+}
+
 /**
  * The app's own steps of a run without the server: the answers of its steps fetched once as JSON text,
  * then parsed and handed to their stores one after the other, timed together. Events stay unpublished
- * meanwhile, so the rebuilds that the stores trigger elsewhere are not counted.
+ * meanwhile, so the rebuilds that the stores trigger elsewhere are not counted. With `changing`, every
+ * run stores a project list other than the one stored (every title changed, then back), as the first
+ * day run after a change on the server does; else every run stores the answers as they came again.
  */
-async function appSteps(services: Services, bus: EventBus, steps: readonly SyncStep[]): Promise<() => Promise<number>> {
+async function appSteps(services: Services, bus: EventBus, steps: readonly SyncStep[], changing = false): Promise<() => Promise<number>> {
   const answers: [string, string][] = [];
   for (const step of steps) answers.push([step.action, JSON.stringify(await services.rest.post(step.action))]);
+  const changed = answers.map(([action, text]): [string, string] => {
+    if (action !== PROJECTS_ACTION) return [action, text];
+    const answer = JSON.parse(text) as { data: unknown };
+    return [action, JSON.stringify({ ...answer, data: retitled(answer.data) })];
+  });
   const events = bus as unknown as { publish: (...args: unknown[]) => void };
+  let runs = 0;
   return async () => {
+    const texts = changing && runs++ % 2 === 0 ? changed : answers;
     const publish = events.publish;
     events.publish = () => undefined;
     try {
       const started = performance.now();
-      for (const [action, text] of answers) await services.sync.handleNewData(action, (JSON.parse(text) as { data: unknown }).data);
+      for (const [action, text] of texts) await services.sync.handleNewData(action, (JSON.parse(text) as { data: unknown }).data);
       return performance.now() - started;
     } finally {
       events.publish = publish;
@@ -151,8 +175,16 @@ interface Compared {
  * The app's steps and the bare insert of the rows they stored, in alternating rounds (the order within a
  * round swapped every other round), after one round of each that is not counted.
  */
-async function alternate(services: Services, bus: EventBus, steps: readonly SyncStep[], tables: string[]): Promise<Compared> {
-  const app = await appSteps(services, bus, steps);
+async function alternate(
+  services: Services,
+  bus: EventBus,
+  steps: readonly SyncStep[],
+  tables: string[],
+  changing = false,
+): Promise<Compared> {
+  const app = await appSteps(services, bus, steps, changing);
+  // An even number of runs, so that a changing series starts from the answers as they came.
+  await app();
   await app();
   const data = await storedRows(services, tables);
   await bareInsert(data);
@@ -198,6 +230,7 @@ async function main(): Promise<void> {
     const daily: Timing[] = [];
     for (let i = 0; i < RUNS; i++) daily.push(await timed(() => services.sync.syncDailyData()));
     const day = await alternate(services, platform.events, DAILY_SYNC_STEPS, DAY_TABLES);
+    const dayChanged = await alternate(services, platform.events, DAILY_SYNC_STEPS, DAY_TABLES, true);
     console.log = log;
     console.info = info;
 
@@ -226,12 +259,24 @@ async function main(): Promise<void> {
           .join('–')} x; ${ROUNDS} alternating rounds)`,
       ];
     };
+    const changedBare = median(dayChanged.bare);
+    const changedOwn = median(dayChanged.app);
+    const changedRatios = dayChanged.app.map((t, i) => t / dayChanged.bare[i]);
+    const changedLines = [
+      `    the same with every project and task title changed since the run before, so that every row is rewritten:`,
+      `    parse, route and store the answers   ${ms(changedOwn)}   (range ${spread(dayChanged.app)} ms)`,
+      `    bare prepared insert                 ${ms(changedBare)}   (range ${spread(dayChanged.bare)} ms)`,
+      `    parse, route and store / bare insert ${(changedOwn / changedBare).toFixed(2).padStart(8)} x   (per round ${range(changedRatios)
+        .map((r) => r.toFixed(2))
+        .join('–')} x; ${ROUNDS} alternating rounds)`,
+    ];
     const peakRss = Math.max(...stamm.map((r) => r.extraRss));
     const peakHeap = Math.max(...stamm.map((r) => r.extraHeap));
     const lines = [
       `sync runs against the company server in its own process on loopback (the first run fills empty tables)`,
       ...report('syncStammData', stamm, master),
       ...report('syncDailyData', daily, day),
+      ...changedLines,
       `  memory: the master-data run adds at its peak ${mb(peakRss)} resident (heap ${mb(peakHeap)}) to the idle app (largest of ${RUNS} runs; goal <= 60 MB)`,
     ];
     lines.forEach((line) => console.log(line));
