@@ -1,4 +1,7 @@
-/** Key-value storage of JSON values; a missing key reads as null. */
+/**
+ * Key-value storage of JSON values; a missing key reads as null. Every read gives a value of its own
+ * (read from the stored text or copy), so a caller may change it without changing what is stored.
+ */
 export abstract class KeyValueStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set<T>(key: string, value: T): Promise<T>;

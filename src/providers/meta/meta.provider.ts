@@ -120,10 +120,9 @@ export class MetaProvider {
     await this.database.setStorage(StorageKeys.lastTouchedArticleId, id);
   }
 
-  /** A stored value as a copy of the caller's own. */
-  private async read<T>(key: string): Promise<T | null> {
-    const value = await this.database.getStorage<T>(key);
-    return value === null || typeof value !== 'object' ? value : structuredClone(value);
+  /** A stored value; every read gives the caller a copy of its own (`KeyValueStore.get`). */
+  private read<T>(key: string): Promise<T | null> {
+    return this.database.getStorage<T>(key);
   }
 
   private writeStamp(key: string): void {
