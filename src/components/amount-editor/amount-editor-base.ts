@@ -9,6 +9,7 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { isGiven } from '../../providers/positions/position-records';
+import { AMOUNT_RULE, quantityValidator } from '../../providers/positions/quantity';
 import { ResponseCodes } from '../../providers/rest/response-codes';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { ResponseCode } from '../../providers/rest/response-codes';
@@ -132,7 +133,7 @@ export abstract class AmountEditorBase {
   }
 
   private initForm(entry: EntryData): void {
-    const validators: Record<string, ValidatorFn[]> = { amount: [Validators.required] };
+    const validators: Record<string, ValidatorFn[]> = { amount: [Validators.required, quantityValidator(AMOUNT_RULE)] };
     for (const field of this.kind.required) validators[field] = [Validators.required];
     if (this.kind.amountValidator) validators['amount'].push(this.kind.amountValidator);
     const controls: Record<string, FormControl<unknown>> = {};

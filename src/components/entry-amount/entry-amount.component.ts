@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { type FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, effect, input, signal, untracked } from '@angular/core';
+import { FormControl, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { AMOUNT_RULE, QUANTITY_ERROR, type QuantityRule, readQuantity, storedQuantityNote } from '../../providers/positions/quantity';
 
-/** An editor's amount field: numeric, minimum 0 as hint, with a clear button; the unit in bold after the label. */
+/** The text a control value shows in the field: a typed text as it was typed, a number as stored. */
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * An editor's quantity field (amounts, hours): a text field with the decimal keyboard and a clear
+ * button that reads "1,5" and "1.5" alike. A readable text puts its number into the control and the
+ * field notes what will be stored; any other text stays in the control as it was typed, where the
+ * control's quantity validator refuses it, and the field shows the refusal at once. The unit follows
+ * the label in bold.
+ */
 @Component({
   selector: 'entry-amount',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,13 +20,17 @@ import { IonInput } from '@ionic/angular/ion-input';
   template: `
     <ion-input
       class="amount-input"
-      [formControl]="control()"
-      type="number"
+      type="text"
       inputmode="decimal"
-      min="0"
+      autocomplete="off"
+      enterkeyhint="done"
       labelPlacement="floating"
+      [formControl]="text"
       [clearInput]="true"
-      [errorText]="errorText()"
+      [helperText]="note()"
+      [errorText]="message()"
+      (ionInput)="onInput($any($event).detail.value)"
+      (ionBlur)="control().markAsTouched()"
     >
       <div slot="label" class="amount-label">
         {{ label() }}
@@ -37,9 +51,74 @@ import { IonInput } from '@ionic/angular/ion-input';
   `,
 })
 export class EntryAmountComponent {
+  /** The form's control of the quantity: a number, null, or a refused text. */
   readonly control = input.required<FormControl<unknown>>();
   readonly label = input.required<string>();
   /** Shown as "(/unit)" in bold; none when empty. */
   readonly unit = input<string | null | undefined>();
+  /** Shown once the field was left while the control is invalid for another reason than its text. */
   readonly errorText = input<string>();
+  readonly rule = input<QuantityRule>(AMOUNT_RULE);
+
+  private readonly value = signal<unknown>(null);
+  private readonly errors = signal<ValidationErrors | null>(null);
+  private readonly disabled = signal(false);
+  /** The value this field last wrote into the control; another value comes from outside. */
+  private written: unknown = undefined;
+
+  protected readonly message = computed(() => {
+    const errors = this.errors();
+    if (!errors) return '';
+    const own = errors[QUANTITY_ERROR];
+    return typeof own === 'string' ? own : (this.errorText() ?? '');
+  });
+
+  protected readonly note = computed(() => {
+    const value = this.value();
+    return typeof value === 'number' && !this.errors() && !this.disabled() ? storedQuantityNote(value, this.rule()) : '';
+  });
+
+  /** The field's own text; it is invalid exactly when the field has a line to show. */
+  protected readonly text = new FormControl('', { nonNullable: true, validators: () => this.shownErrors() });
+
+  constructor() {
+    effect((onCleanup) => {
+      const control = this.control();
+      untracked(() => this.follow(control));
+      const subscription = control.events.subscribe(() => this.follow(control));
+      onCleanup(() => subscription.unsubscribe());
+    });
+  }
+
+  private shownErrors(): ValidationErrors | null {
+    const message = untracked(this.message);
+    return message ? { [QUANTITY_ERROR]: message } : null;
+  }
+
+  private follow(control: FormControl<unknown>): void {
+    if (control.value !== this.written) {
+      this.written = control.value;
+      this.text.setValue(textOf(control.value), { emitEvent: false });
+    }
+    if (control.disabled !== this.text.disabled) {
+      if (control.disabled) this.text.disable({ emitEvent: false });
+      else this.text.enable({ emitEvent: false });
+    }
+    this.value.set(control.value);
+    this.errors.set(control.errors);
+    this.disabled.set(control.disabled);
+    this.text.updateValueAndValidity();
+  }
+
+  protected onInput(typed: string | null | undefined): void {
+    const text = typed ?? '';
+    const reading = readQuantity(text, this.rule());
+    const value = reading.refusal === null ? reading.value : text;
+    this.written = value;
+    const control = this.control();
+    control.setValue(value);
+    control.markAsDirty();
+    // A refused text is named at once, not only once the field is left.
+    if (reading.refusal !== null) this.text.markAsTouched();
+  }
 }

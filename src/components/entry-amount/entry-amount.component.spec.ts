@@ -1,0 +1,93 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, Validators } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular';
+import { HOURS_RULE, quantityValidator } from '../../providers/positions/quantity';
+import { EntryAmountComponent } from './entry-amount.component';
+
+/** Throw-away page with one hours field over a control that carries the hours rule. */
+@Component({
+  imports: [EntryAmountComponent],
+  template: `<entry-amount [control]="control" label="Stunden" [rule]="rule" errorText="Pflichtfeld" />`,
+})
+class HostPage {
+  readonly rule = HOURS_RULE;
+  readonly control = new FormControl<unknown>(7.5, [Validators.required, quantityValidator(HOURS_RULE)]);
+}
+
+/** Lets Ionic mark the input (it does so in an animation frame) and renders. */
+async function settle(fixture: ComponentFixture<HostPage>): Promise<void> {
+  await new Promise<void>((resolve) => setTimeout(resolve, 40));
+  fixture.detectChanges();
+  await fixture.whenStable();
+}
+
+describe('EntryAmountComponent', () => {
+  let fixture: ComponentFixture<HostPage>;
+  let control: FormControl<unknown>;
+  let input: HTMLIonInputElement;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
+    fixture = TestBed.createComponent(HostPage);
+    control = fixture.componentInstance.control;
+    fixture.detectChanges();
+    await settle(fixture);
+    input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+  });
+
+  async function type(text: string): Promise<void> {
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await settle(fixture);
+  }
+
+  it('shows the stored value and notes it', () => {
+    expect(input.value).toBe('7.5');
+    expect(input.inputmode).toBe('decimal');
+    expect(input.type).toBe('text');
+    expect(input.helperText).toBe('Gespeichert wird: 7.5 Std.');
+  });
+
+  it.each([
+    ['1,5', 1.5, '', 'Gespeichert wird: 1.5 Std.'],
+    [' 2 ', 2, '', 'Gespeichert wird: 2 Std.'],
+    ['24,01', '24,01', 'Höchstens 24 Stunden pro Position', ''],
+    ['1e9', '1e9', 'Bitte eine Zahl eingeben, zum Beispiel 1,5 oder 1.5', ''],
+  ])('typed %j puts %j into the control, refusal %j, note %j', async (text, value, refusal, note) => {
+    await type(text);
+    expect(control.value).toBe(value);
+    expect(control.valid).toBe(refusal === '');
+    expect(input.errorText).toBe(refusal);
+    expect(input.helperText).toBe(note);
+    // A refusal shows at once: Ionic shows the error text of an input marked invalid and touched.
+    expect(input.classList.contains('ion-invalid') && input.classList.contains('ion-touched')).toBe(refusal !== '');
+    expect(input.value).toBe(text);
+  });
+
+  it('names another error of the control only once the field was left', async () => {
+    await type('');
+    expect(control.value).toBeNull();
+    expect(input.classList.contains('ion-touched')).toBe(false);
+    input.dispatchEvent(new CustomEvent('ionBlur'));
+    await settle(fixture);
+    expect(control.touched).toBe(true);
+    expect(input.errorText).toBe('Pflichtfeld');
+    expect(input.classList.contains('ion-invalid') && input.classList.contains('ion-touched')).toBe(true);
+  });
+
+  it('follows values and locks set from outside', async () => {
+    await type('3,25');
+    control.setValue(1);
+    control.disable();
+    await settle(fixture);
+    expect(input.value).toBe('1');
+    expect(input.disabled).toBe(true);
+    expect(input.helperText).toBe('');
+    control.enable();
+    control.setValue(null);
+    await settle(fixture);
+    expect(input.value).toBe('');
+    expect(input.disabled).toBe(false);
+  });
+});
