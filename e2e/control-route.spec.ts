@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { CONTROL_URL, confirmDemoCompany, loginPage, openApp, serverControl, submitLogin } from './helpers';
 
@@ -43,5 +44,24 @@ test.describe('control route of the test company server', () => {
       CONTROL_URL,
     );
     expect([0, 403]).toContain(status);
+  });
+
+  test("only a loopback Host with the route's port is answered", async () => {
+    const port = Number(new URL(CONTROL_URL).port);
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: '/requests', headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const host of [`rebound.example:${port}`, 'rebound.example', `127.0.0.1:${port + 1}`, `127.0.0.1.rebound.example:${port}`]) {
+      expect(await statusFor(host), host).toBe(403);
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      expect(await statusFor(host), host).toBe(200);
+    }
   });
 });

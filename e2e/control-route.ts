@@ -147,12 +147,21 @@ function route(server: CompanyServer, method: string, path: string, url: URL, bo
   }
 }
 
-/** Starts the control route for `server` on 127.0.0.1:`port`; it answers requests without an Origin only. */
+/** The Host a request to the route on loopback `port` carries; any other name is a page's (DNS rebinding). */
+const loopbackHosts = (port: number) => new Set(['127.0.0.1', 'localhost', '[::1]'].map((host) => `${host}:${port}`));
+
+/**
+ * Starts the control route for `server` on 127.0.0.1:`port`; it answers requests that carry a loopback
+ * Host and no Origin only.
+ */
 export function startControlRoute(server: CompanyServer, port: number): Promise<Server> {
+  const hosts = loopbackHosts(port);
   const control = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       // A page in the browser under test has no business here.
-      if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'forbidden' });
+      if (req.headers.origin !== undefined || !hosts.has(req.headers.host?.toLowerCase() ?? '')) {
+        return sendJson(res, 403, { error: 'forbidden' });
+      }
       const url = new URL(req.url ?? '/', 'http://loopback');
       let body: Body = {};
       try {

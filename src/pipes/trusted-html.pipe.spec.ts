@@ -38,6 +38,25 @@ describe('sanitizeServerHtml', () => {
     expect(isClean(parse(clean))).toBe(true);
   });
 
+  it.each([
+    ['a style sheet', '<style>ion-content { display: none }</style>', 'style'],
+    ['a style sheet inside svg', '<svg><style>body { display: none }</style></svg>', 'style'],
+    ['a linked style sheet', '<link rel="stylesheet" href="http://127.0.0.1:9/x.css">', 'link'],
+    ['a base address', '<base href="http://127.0.0.1:9/">', 'base'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0; url=http://127.0.0.1:9/">', 'meta'],
+    [
+      'a login form',
+      '<form action="http://127.0.0.1:9/"><fieldset><legend>Sitzung</legend><input name="user"><input type="password"><select><option>1</option></select><textarea></textarea><button>Anmelden</button></fieldset></form>',
+      'form, fieldset, legend, input, select, option, textarea, button',
+    ],
+    ['a lone password field', '<p>Passwort: <input type="password" form="f"></p>', 'input'],
+  ])('removes %s, keeping the plan around it', (_name, html, selector) => {
+    const el = parse(sanitizeServerHtml(`<div class="weekplan" style="color: red">${html}<span class="note">KW</span></div>`));
+    expect(el.querySelector(selector)).toBeNull();
+    expect(el.querySelector<HTMLElement>('div.weekplan')!.style.color).toBe('red');
+    expect(el.querySelector('div.weekplan span.note')!.textContent).toBe('KW');
+  });
+
   it('keeps the structure, classes and inline styles of a plan', () => {
     const html =
       '<div class="weekplan-task-tiles"><table class="data-table no-margin"><tr class="no-padding">' +

@@ -2,10 +2,35 @@ import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
-/** Markup of a server answer without anything that runs: scripts, inline handlers and javascript: links go; classes and styles stay. */
+/**
+ * Elements that act beyond the markup's own box: style sheets and links to them, the document's base
+ * and meta data, forms and their controls.
+ */
+const OUTREACHING_ELEMENTS = [
+  'style',
+  'link',
+  'base',
+  'meta',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+];
+
+/**
+ * Markup of a server answer without anything that runs or reaches beyond its box: scripts, inline
+ * handlers, javascript: links and the elements above go; classes and inline styles stay.
+ */
 export function sanitizeServerHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html);
+  return DOMPurify.sanitize(html, { FORBID_TAGS: OUTREACHING_ELEMENTS });
 }
 
 /**

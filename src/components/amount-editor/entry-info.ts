@@ -1,5 +1,6 @@
 import { Dates } from '../../platform/dates';
 import type { AlertPort } from '../../platform/dialogs.port';
+import { escapeHtml } from '../../providers/rest/html-text';
 import type { Project, Task } from '../../providers/task/task.types';
 
 const CLOSE = 'Schliessen';
@@ -10,7 +11,7 @@ export function projectInfoMessage(project: Pick<Project, 'projectDescription' |
   const added = Dates.parseDay(String(project.addedOn ?? ''));
   const day = added.isValid() ? added.format('ddd DD MMM YYYY') : '';
   const assigned = Number(project.manual) ? '' : '<br /><b>(zugewiesen)</b>';
-  return `${project.projectDescription ?? ''}<br/><br/>Am ${day} hinzugefügt${assigned}`;
+  return `${escapeHtml(project.projectDescription)}<br/><br/>Am ${day} hinzugefügt${assigned}`;
 }
 
 /** A description that is empty, blank or a numeral of value zero says nothing. */
@@ -22,18 +23,18 @@ function saysNothing(description: unknown): boolean {
 
 /** The message of a task's information alert (simple HTML). */
 export function taskInfoMessage(task: Pick<Task, 'taskDescription' | 'workOnWeekend'>): string {
-  const description = saysNothing(task.taskDescription) ? NO_DESCRIPTION : String(task.taskDescription);
+  const description = saysNothing(task.taskDescription) ? NO_DESCRIPTION : escapeHtml(task.taskDescription);
   const weekend = Number(task.workOnWeekend) ? 'Beinhaltet Wochenendarbeit<br/><br/>' : '';
   return `<p>${description}<br/><br/>${weekend}</p>`;
 }
 
-/** Shows the project's information alert; nothing for a project without id. */
+/** Shows the project's information alert (its title as plain text); nothing for a project without id. */
 export async function showProjectInfo(alerts: AlertPort, project: Project | null | undefined): Promise<void> {
   if (!project?.projectId) return;
   await alerts.show({ header: project.projectTitle, message: projectInfoMessage(project), buttons: [CLOSE], backdropDismiss: true });
 }
 
-/** Shows the task's information alert; nothing for a task without id. */
+/** Shows the task's information alert (its title as plain text); nothing for a task without id. */
 export async function showTaskInfo(alerts: AlertPort, task: Task | null | undefined): Promise<void> {
   if (!task?.taskId) return;
   await alerts.show({ header: task.taskTitle, message: taskInfoMessage(task), buttons: [CLOSE], backdropDismiss: true });

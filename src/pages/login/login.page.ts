@@ -19,7 +19,7 @@ import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
-import { firmaConfirmationMessage } from '../../providers/rest/html-text';
+import { failureHtml, firmaConfirmationMessage } from '../../providers/rest/html-text';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { FirmaConfig } from '../../providers/rest/rest.types';
 import { DeveloperReset } from './developer-reset';
@@ -39,12 +39,6 @@ import {
 /** Valid when the value has exactly the length of a company ID. */
 function firmaIdLength(control: AbstractControl<string>): ValidationErrors | null {
   return (control.value ?? '').length === FIRMA_ID_LENGTH ? null : { firmaIdLength: true };
-}
-
-/** The `message` of a failure, or '' when it has none. */
-function messageOf(failure: unknown): string {
-  const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
 }
 
 /** The screen of a device without a logged-in worker: company, login, and the hidden developer reset. */
@@ -145,7 +139,7 @@ export class LoginPage {
         if (lookup === this.lookups) void this.confirmFirma(firma);
       },
       (failure: unknown) => {
-        if (lookup === this.lookups) this.showError(messageOf(failure));
+        if (lookup === this.lookups) this.showError(failureHtml(failure));
       },
     );
   }
@@ -166,7 +160,7 @@ export class LoginPage {
       this.firma.set(await this.rest.setFirma(firma));
     } catch (err) {
       console.error('The company could not be stored', err);
-      this.showError(messageOf(err));
+      this.showError(failureHtml(err));
     }
   }
 
@@ -205,7 +199,7 @@ export class LoginPage {
         .catch((err: unknown) => console.error('Login toast', err));
     } catch (failure) {
       console.error('The login failed', failure);
-      this.showError(messageOf(failure));
+      this.showError(failureHtml(failure));
     } finally {
       this.loggingIn = false;
     }

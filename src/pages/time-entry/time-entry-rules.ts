@@ -1,8 +1,5 @@
-import { Dates } from '../../platform/dates';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
-import { escapeHtml } from '../../providers/rest/html-text';
-import type { Project, Task } from '../../providers/task/task.types';
 import type { HourEntryData } from './hour-entry-data';
 import { TimeEntryTexts as T } from './time-entry.texts';
 
@@ -44,15 +41,4 @@ export function lacksEntryData(data: HourEntryData): boolean {
     (isGiven(data.reportId) && !data._task) ||
     (isGiven(data.activityId) && !data._activity)
   );
-}
-
-export function projectInfoMessage(project: Project): string {
-  const added = isGiven(project.addedOn) ? Dates.format(project.addedOn, 'ddd DD MMM YYYY') : '';
-  return `${escapeHtml(project.projectDescription ?? '')}<br/><br/>Am ${added} hinzugefügt` + (Number(project.manual) ? '' : T.assigned);
-}
-
-export function taskInfoMessage(task: Task): string {
-  const text = String(task.taskDescription ?? '');
-  const empty = text.trim() === '' || Number(text) === 0;
-  return `<p>${empty ? T.noTaskDescription : escapeHtml(text)}<br/><br/>${Number(task.workOnWeekend) ? T.weekendWork : ''}</p>`;
 }

@@ -170,7 +170,7 @@ describe('TimeEntryPage: opening', () => {
 
   it('warns about an activity that left the task', async () => {
     const bed = await editor(stored({ startTime: '08:00:00', endTime: '09:00:00', activityId: 55 }));
-    expect(bed.platform.alerts.shown[0]).toMatchObject({ header: 'T&auml;tigitkeit ausgeschlossen' });
+    expect(bed.platform.alerts.shown[0]).toMatchObject({ header: 'Tätigitkeit ausgeschlossen' });
     expect(c(bed, '_activity').value).toBeNull();
   });
 

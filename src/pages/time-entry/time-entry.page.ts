@@ -29,6 +29,7 @@ import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { EntryTimeComponent } from '../../components/entry-time/entry-time.component';
 import { rememberedChoice } from '../../components/amount-editor/remembered-task';
+import { showProjectInfo, showTaskInfo } from '../../components/amount-editor/entry-info';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { TimerComponent } from '../../components/timer/timer.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
@@ -54,7 +55,7 @@ import type { Project, Task } from '../../providers/task/task.types';
 import { type HourEntryData, newHourEntryData } from './hour-entry-data';
 import { applyTimeMode, buildHourForm, type HourForm } from './hour-form';
 import { installHourRules } from './hour-form-rules';
-import { showExcludedActivity, showProjectInfo, showTaskInfo } from './time-entry-alerts';
+import { showExcludedActivity } from './time-entry-alerts';
 import { editorHeading, lacksEntryData, minuteValues } from './time-entry-rules';
 import { TimeEntryTexts } from './time-entry.texts';
 

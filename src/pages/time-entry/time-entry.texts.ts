@@ -1,3 +1,5 @@
+import { escapeHtml } from '../../providers/rest/html-text';
+
 export const TimeEntryTexts = Object.freeze({
   newPrefix: 'Neue ',
   hours: 'Stunden',
@@ -26,17 +28,14 @@ export const TimeEntryTexts = Object.freeze({
   confirm: 'Bestätigen',
   save: 'Speichern',
   change: 'Ändern',
-  close: 'Schliessen',
   ok: 'OK',
   back: 'Zurück',
   projectInfo: 'Projekt-Informationen',
   taskInfo: 'Aufgaben-Informationen',
-  excludedTitle: 'T&auml;tigitkeit ausgeschlossen',
-  noTaskDescription: '-Keine Beschreibung-',
-  weekendWork: 'Beinhaltet Wochenendarbeit<br/><br/>',
-  assigned: '<br /><b>(zugewiesen)</b>',
+  /** An alert title: plain text. */
+  excludedTitle: 'Tätigitkeit ausgeschlossen',
 });
 
-export function excludedActivityMessage(activityName: string): string {
-  return `Die urspr&uuml;nglich gew&auml;hlte T&auml;tigkeit <br/><b>${activityName}</b><br />is nicht mehr Teil der aktuellen Aufgabe.`;
+export function excludedActivityMessage(activityName: unknown): string {
+  return `Die urspr&uuml;nglich gew&auml;hlte T&auml;tigkeit <br/><b>${escapeHtml(activityName)}</b><br />is nicht mehr Teil der aktuellen Aufgabe.`;
 }

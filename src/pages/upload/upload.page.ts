@@ -230,12 +230,6 @@ export class UploadPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
 
   protected readonly clock = clock;
 
-  /** The project title as HTML; a row without project shows the title in italics between angle marks. */
-  protected projectLine(copy: UploadCopy): string {
-    const title = String(copy['projectTitle'] ?? '');
-    return copy['projectId'] ? title : `<i>&lt; ${title} &gt;</i>`;
-  }
-
   protected note(copy: UploadCopy): RowNote {
     if (copy._sent && copy._feedback) return { text: T.Notes.partly, color: 'partly', details: true };
     if (copy._sent) return { text: T.Notes.sent, color: 'secondary', details: false };

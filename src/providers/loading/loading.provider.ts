@@ -1,10 +1,7 @@
 import type { LoadingHandle, LoadingOverlayPort } from '../../platform/dialogs.port';
+import { escapeHtml } from '../rest/html-text';
 
 export const LOADING_LIMIT_MS = 5000;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 /** The app-wide loading overlay: one at a time, small or with a text, gone after 5000 ms at the latest. */
 export class LoadingProvider {

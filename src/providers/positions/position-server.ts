@@ -1,3 +1,5 @@
+import { failureHtml } from '../rest/html-text';
+
 /** The worker a save or delete is stamped with (the stored user record). */
 export interface PositionAuthor {
   userId: number | string;
@@ -30,8 +32,7 @@ function valuesOf(value: unknown): unknown[] {
   return [];
 }
 
-/** The text of a failure that a toast can show, or nothing. */
+/** The text of a failure that a toast can show (simple HTML), or nothing. */
 export function failureMessage(err: unknown): string | undefined {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return failureHtml(err) || undefined;
 }

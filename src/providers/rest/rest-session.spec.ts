@@ -101,7 +101,7 @@ describe('RestProvider: company, login and logout', () => {
 
     it('escapes the texts of a company record in the confirmation message', () => {
       expect(firmaConfirmationMessage({ firmaName: 'Holz & <img src=x onerror=alert(1)>', firmaURL: 'https://a.ch/?q="x"' })).toBe(
-        '<p><b>Holz &amp; &lt;img src=x onerror=alert(1)&gt;</b></p><p>https://a.ch/?q=&quot;x&quot;</p>',
+        '<p><b>Holz &amp; &lt;img src&#61;x onerror&#61;alert(1)&gt;</b></p><p>https://a.ch/?q&#61;&quot;x&quot;</p>',
       );
     });
 

@@ -5,6 +5,7 @@ import type { HoursProvider } from '../hours/hours.provider';
 import type { LoadingProvider } from '../loading/loading.provider';
 import type { MaterialProvider } from '../material/material.provider';
 import type { MetaProvider } from '../meta/meta.provider';
+import { escapeHtml } from '../rest/html-text';
 import type { RestProvider } from '../rest/rest.provider';
 import type { ScheduleProvider } from '../schedule/schedule.provider';
 import type { SpesenProvider } from '../spesen/spesen.provider';
@@ -20,10 +21,6 @@ import type { SyncResult } from './sync-run';
 import { aBaseSyncFriendlyNames, aDailySyncFriendlyNames, REPORTING_DATA_PATTERN } from './sync-steps';
 import { LOG_ABORTED, LOG_TAG, NOTES_MIGRATION, TOAST_CLOSE_TEXT, TOAST_CSS_CLASS, TOAST_DURATION_MS } from './sync.texts';
 import type { ProjectSearchResult } from './sync.types';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 /**
  * Brings the company server's data into the local stores: the master-data run, the day run and both
