@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { KeyValueEntry } from '../../pipes/key-value-entries';
+import { SelectOptionComponent } from '../select-option/select-option.component';
 
 /**
  * An editor's action-sheet select with one choice: "-" (no value) first, then one option per entry,
@@ -11,7 +11,7 @@ import type { KeyValueEntry } from '../../pipes/key-value-entries';
 @Component({
   selector: 'entry-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonSelect, IonSelectOption],
+  imports: [ReactiveFormsModule, IonSelect, SelectOptionComponent],
   template: `
     <ion-select
       [class.required]="required()"

@@ -8,10 +8,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PLATFORM } from '../../app/service-providers';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
+import { SelectOptionComponent } from '../../components/select-option/select-option.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
@@ -42,7 +42,7 @@ import {
     IonItem,
     IonCheckbox,
     IonSelect,
-    IonSelectOption,
+    SelectOptionComponent,
     IonFooter,
     IonToolbar,
     IonButton,

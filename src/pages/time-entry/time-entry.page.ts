@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -31,6 +30,7 @@ import { EntryTimeComponent } from '../../components/entry-time/entry-time.compo
 import { rememberedChoice } from '../../components/amount-editor/remembered-task';
 import { showProjectInfo, showTaskInfo } from '../../components/amount-editor/entry-info';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
+import { SelectOptionComponent } from '../../components/select-option/select-option.component';
 import { TimerComponent } from '../../components/timer/timer.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
 import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
@@ -81,7 +81,7 @@ const byId = (key: string) => (a: unknown, b: unknown) =>
     IonText,
     IonToggle,
     IonSelect,
-    IonSelectOption,
+    SelectOptionComponent,
     IonButton,
     IonIcon,
     IonDatetime,

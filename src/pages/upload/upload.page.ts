@@ -11,12 +11,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, informationCircle, people } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
+import { SelectOptionComponent } from '../../components/select-option/select-option.component';
 import type { UploadKind } from '../../platform/event-bus';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { MaterialProvider } from '../../providers/material/material.provider';
@@ -62,7 +62,7 @@ export type RowNote = { text: string; color?: string; details: boolean };
     IonContent,
     IonToolbar,
     IonSelect,
-    IonSelectOption,
+    SelectOptionComponent,
     IonButtons,
     IonButton,
     IonIcon,
