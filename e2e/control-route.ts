@@ -8,6 +8,7 @@ import { demoFixtures } from '../server/fixtures/company-fixtures';
 import { BodyTooLargeError, readBody, sendJson } from '../server/http-helpers';
 import { POSITION_KINDS, type PositionKind } from '../server/position-store';
 import { addDays, buildRecordingRange } from '../server/schedule-builder';
+import { companyTexts, keepCompanyTexts, replaceCompanyTexts, TextsRequestError } from './company-texts';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const FAULT_ROUTES: readonly (FaultRoute | 'all')[] = ['app', 'firma', 'department', 'all'];
@@ -92,23 +93,24 @@ function moveRecordingRange(server: CompanyServer, body: Body): unknown {
   return state.recordingRange;
 }
 
-/** Back to the state the server started with: no faults, no positions, the demo recording period. */
-function reset(server: CompanyServer): unknown {
+/** Back to the state the server started with: no faults, no positions, the demo recording period and texts. */
+function reset(server: CompanyServer, restoreTexts: () => void): unknown {
   const { state } = server;
   server.faults.clear();
+  restoreTexts();
   for (const kind of POSITION_KINDS) for (const p of state.positions.list(kind)) state.positions.remove(kind, p.liveId);
   state.recordingRange = buildRecordingRange(demoFixtures().recordingPeriod, state.today);
   return { today: state.today };
 }
 
-function route(server: CompanyServer, method: string, path: string, url: URL, body: Body): unknown {
+function route(server: CompanyServer, restoreTexts: () => void, method: string, path: string, url: URL, body: Body): unknown {
   const { state } = server;
   const key = `${method} ${path}`;
   switch (key) {
     case 'GET /state':
       return { today: state.today, recordingRange: state.recordingRange, faults: server.faults.active, positions: state.positions.count() };
     case 'POST /reset':
-      return reset(server);
+      return reset(server, restoreTexts);
     case 'GET /faults':
       return server.faults.active;
     case 'POST /faults':
@@ -142,6 +144,10 @@ function route(server: CompanyServer, method: string, path: string, url: URL, bo
       const list = action === null ? state.requests : state.requestsFor(action);
       return list.map(({ method: m, url: u, action: a, body: b, receivedAt }) => ({ method: m, url: u, action: a, body: b, receivedAt }));
     }
+    case 'GET /texts':
+      return companyTexts(server);
+    case 'POST /texts':
+      return replaceCompanyTexts(server, body);
     default:
       return undefined;
   }
@@ -156,6 +162,7 @@ const loopbackHosts = (port: number) => new Set(['127.0.0.1', 'localhost', '[::1
  */
 export function startControlRoute(server: CompanyServer, port: number): Promise<Server> {
   const hosts = loopbackHosts(port);
+  const restoreTexts = keepCompanyTexts(server);
   const control = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       // A page in the browser under test has no business here.
@@ -169,11 +176,12 @@ export function startControlRoute(server: CompanyServer, port: number): Promise<
         const parsed: unknown = text === '' ? {} : JSON.parse(text);
         if (!isRecord(parsed)) throw new BadRequest('the body must be a JSON object');
         body = parsed;
-        const answer = route(server, req.method ?? 'GET', url.pathname, url, body);
+        const answer = route(server, restoreTexts, req.method ?? 'GET', url.pathname, url, body);
         if (answer === undefined) return sendJson(res, 404, { error: `no route ${req.method} ${url.pathname}` });
         sendJson(res, 200, answer);
       } catch (err) {
-        if (err instanceof BadRequest || err instanceof SyntaxError) return sendJson(res, 400, { error: err.message });
+        if (err instanceof BadRequest || err instanceof TextsRequestError || err instanceof SyntaxError)
+          return sendJson(res, 400, { error: err.message });
         if (err instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'body too large' });
         sendJson(res, 500, { error: String((err as Error)?.message ?? err) });
       }

@@ -6,9 +6,10 @@
  * `storedKeys` / `storedDatabaseHolds` (what the browser has stored), and locators of the shared screens.
  *
  * The company server: e2e/serve.ts starts a control route for it on the app's port + 2 (loopback, test
- * server only). JSON in, JSON out; requests that carry an Origin (i.e. from a page) are refused:
+ * server only). JSON in, JSON out; requests that carry an Origin (i.e. from a page) or a Host
+ * other than loopback are refused:
  *   GET    /state              today, recording period, active faults, number of server positions
- *   POST   /reset              no faults, no server positions, the demo recording period
+ *   POST   /reset              no faults, no server positions, the demo recording period and texts
  *   GET    /faults             active fault rules with their hits
  *   POST   /faults             { kind: 'status', status, body? } | { kind: 'notJson', body? } | { kind: 'noAnswer' }
  *                              | { kind: 'slow', delayMs } | { kind: 'refusePosition', feedback, members?, authorRefused? }
@@ -22,6 +23,8 @@
  *   POST   /recording-range    { start, end } day keys, or { daysBefore, daysAfter } around the server's today
  *   POST   /sessions/end       { status?: 'revoked' (default) | 'ended' | 'superseded' | 'expired' }: open sessions
  *   GET    /requests[?action=] requests the server received (method, url, action, body, receivedAt)
+ *   GET    /texts              the company's texts: firmaName, the master-data lists, weekPlans, users' names
+ *   POST   /texts              any of those parts to replace; planHtml: markup both plans answer (null: their own)
  * `serverControl` wraps these calls; call `serverControl.reset()` in a beforeEach of a spec that changes them.
  */
 import { mkdirSync } from 'node:fs';
@@ -235,6 +238,8 @@ export const serverControl = {
     call<RecordingRange>('POST', '/recording-range', range),
   endSessions: (status: 'revoked' | 'ended' | 'superseded' | 'expired' = 'revoked') =>
     call<{ ended: number }>('POST', '/sessions/end', { status }),
+  texts: <T = Record<string, unknown>>() => call<T>('GET', '/texts'),
+  replaceTexts: (texts: Record<string, unknown>) => call<Record<string, unknown>>('POST', '/texts', texts),
   requests: (action?: string) =>
     call<{ method: string; url: string; action?: string; body?: unknown; receivedAt: number }[]>(
       'GET',
