@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,6 +15,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
 import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
 import { LoggedHeaderComponent } from '../logged-header/logged-header.component';
+import { EditorFooterComponent } from '../editor-footer/editor-footer.component';
 import { EntryDateComponent } from '../entry-date/entry-date.component';
 import { EntrySelectComponent } from '../entry-select/entry-select.component';
 import type { Project, Task } from '../../providers/task/task.types';
@@ -46,7 +46,7 @@ import type { AmountEditorBase } from './amount-editor-base';
     IonButton,
     IonIcon,
     IonCheckbox,
-    IonFooter,
+    EditorFooterComponent,
   ],
   templateUrl: './amount-editor.component.html',
   styleUrl: './amount-editor.component.scss',

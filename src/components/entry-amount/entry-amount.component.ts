@@ -45,6 +45,10 @@ const textOf = (value: unknown): string => (value === null || value === undefine
       display: block;
       flex: 1;
     }
+    /* The row's line is the field's only underline, with or without a note or error text. */
+    .amount-input {
+      --border-width: 0;
+    }
     .amount-label {
       color: var(--ion-color-primary);
     }

@@ -17,8 +17,8 @@ import { Dates } from '../../platform/dates';
   template: `
     <ion-item button [detail]="false" [disabled]="disabled()" (click)="open.set(true)" class="entry-date">
       <ion-label>
-        <span class="entry-date-label" [class.required]="required()">{{ label() }}</span>
-        <span class="entry-date-value">{{ shown() }}</span>
+        <span class="field-label" [class.required]="required()">{{ label() }}</span>
+        <span class="field-value">{{ shown() }}</span>
       </ion-label>
     </ion-item>
     <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="entry-date-modal">
@@ -40,27 +40,7 @@ import { Dates } from '../../platform/dates';
       </ng-template>
     </ion-modal>
   `,
-  styles: `
-    .entry-date-label {
-      display: block;
-      font-size: 0.75rem;
-      color: var(--ion-color-step-600, #666);
-    }
-    .entry-date-label.required {
-      color: var(--ion-color-primary);
-    }
-    .entry-date-value {
-      display: block;
-      margin-top: 4px;
-      color: var(--ion-text-color, #222);
-      font-size: 1rem;
-    }
-    ion-modal.entry-date-modal {
-      --width: 320px;
-      --height: auto;
-      --border-radius: 12px;
-    }
-  `,
+  styleUrl: './entry-date.component.scss',
 })
 export class EntryDateComponent {
   readonly control = input.required<FormControl<string | null>>();

@@ -35,6 +35,10 @@ import { SelectOptionComponent } from '../select-option/select-option.component'
       flex: 1;
       min-width: 0;
     }
+    /* Required fields are marked by the primary colour of their label, the others are dark, chosen or not. */
+    ion-select::part(label) {
+      color: var(--ion-color-dark);
+    }
     ion-select.required::part(label) {
       color: var(--ion-color-primary);
     }

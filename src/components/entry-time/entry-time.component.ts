@@ -21,8 +21,8 @@ export function clockText(value: unknown): string {
 }
 
 /**
- * A time row of the hour editor with its wheel picker on the minute steps. An empty field opens on
- * the offered time so the wheel has a value to confirm; cancelling empties it again.
+ * A time row of the hour editor, shown as the date row is, with its wheel picker on the minute steps.
+ * An empty field opens on the offered time so the wheel has a value to confirm; cancelling empties it again.
  */
 @Component({
   selector: 'entry-time',
@@ -30,10 +30,12 @@ export function clockText(value: unknown): string {
   imports: [ReactiveFormsModule, IonItem, IonLabel, IonDatetimeButton, IonModal, IonDatetime],
   template: `
     <ion-item>
-      <ion-label color="primary">{{ label() }}</ion-label>
-      <ion-datetime-button slot="end" [datetime]="pickerId()" [disabled]="disabled()" (click)="offer()">
-        <span slot="time-target" class="time-text">{{ text(value()) }}</span>
-      </ion-datetime-button>
+      <ion-label>
+        <span class="field-label required">{{ label() }}</span>
+        <ion-datetime-button [datetime]="pickerId()" [disabled]="disabled()" (click)="offer()">
+          <span slot="time-target" class="time-text field-value">{{ text(value()) }}</span>
+        </ion-datetime-button>
+      </ion-label>
     </ion-item>
     <ion-modal [keepContentsMounted]="true">
       <ng-template>
@@ -53,11 +55,7 @@ export function clockText(value: unknown): string {
       </ng-template>
     </ion-modal>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
+  styleUrl: './entry-time.component.scss',
 })
 export class EntryTimeComponent {
   // The control holds "HH:mm:ss" or null; its value type varies with the record.

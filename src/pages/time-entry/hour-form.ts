@@ -3,6 +3,7 @@ import type { SqlDatabase } from '../../platform/sql.port';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
+import { HOURS_RULE, quantityValidator } from '../../providers/positions/quantity';
 import type { Task } from '../../providers/task/task.types';
 import type { HourEntryData } from './hour-entry-data';
 import { isHoursMode } from './time-entry-rules';
@@ -68,6 +69,8 @@ export function buildHourForm(data: HourEntryData, options: { readonly: boolean;
     requireField(c['activityId']);
   }
   requireField(c['date']);
+  // The hours field reads a decimal comma or point; a text it cannot read stays in the control, refused.
+  c['hours']?.addValidators(quantityValidator(HOURS_RULE));
   if (isTimerValue(c['_timer']?.value)) ['date', 'startTime', 'endTime'].forEach((name) => c[name]?.disable());
   lockField(form, 'isRegieSuggested');
   lockField(form, 'referenceNr');

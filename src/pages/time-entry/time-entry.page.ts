@@ -6,18 +6,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,11 +20,14 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
+import { EditorFooterComponent } from '../../components/editor-footer/editor-footer.component';
+import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
+import { EntryDateComponent } from '../../components/entry-date/entry-date.component';
+import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { EntryTimeComponent } from '../../components/entry-time/entry-time.component';
 import { rememberedChoice } from '../../components/amount-editor/remembered-task';
 import { showProjectInfo, showTaskInfo } from '../../components/amount-editor/entry-info';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
-import { SelectOptionComponent } from '../../components/select-option/select-option.component';
 import { TimerComponent } from '../../components/timer/timer.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
 import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
@@ -47,6 +44,7 @@ import { LoadingProvider } from '../../providers/loading/loading.provider';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import { isGiven } from '../../providers/positions/position-records';
+import { HOURS_RULE } from '../../providers/positions/quantity';
 import { type ResponseCode, ResponseCodes } from '../../providers/rest/response-codes';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
@@ -74,25 +72,22 @@ const byId = (key: string) => (a: unknown, b: unknown) =>
     IonButtons,
     IonBackButton,
     IonContent,
-    IonFooter,
     IonList,
     IonItem,
     IonLabel,
-    IonText,
     IonToggle,
-    IonSelect,
-    SelectOptionComponent,
     IonButton,
     IonIcon,
-    IonDatetime,
-    IonDatetimeButton,
-    IonModal,
     IonInput,
     IonTextarea,
     IonCheckbox,
     LoggedHeaderComponent,
     TimerComponent,
     EntryTimeComponent,
+    EntryDateComponent,
+    EntrySelectComponent,
+    EntryAmountComponent,
+    EditorFooterComponent,
     OpenProjectFilterPipe,
     OpenTaskFilterPipe,
     KeyValueListPipe,
@@ -107,6 +102,10 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   protected readonly compareProject = byId('projectId');
   protected readonly compareTask = byId('taskId');
   protected readonly compareActivity = byId('activityId');
+  protected readonly hoursRule = HOURS_RULE;
+  protected readonly projectTitle = (project: Project) => project.projectTitle;
+  protected readonly taskTitle = (task: Task) => task.taskTitle;
+  protected readonly activityName = (activity: Activity) => activity.activityName;
 
   private readonly platform = inject(PLATFORM);
   private readonly navCtrl = inject(PageStack);
