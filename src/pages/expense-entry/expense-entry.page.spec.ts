@@ -128,12 +128,18 @@ describe('ExpenseEntryPage', () => {
     expect(el(fixture).querySelector('.save-button')).toBeNull();
   });
 
-  it('saves a flat rate with the amount 1 and returns to the root page', async () => {
-    const { page } = await open(entry({ _expense: type(1, 2), expensesId: 2 }));
+  it('saves a flat rate with the amount 1 once for two taps on "Speichern" and returns to the root page', async () => {
+    const { fixture, page } = await open(entry({ _expense: type(1, 2), expensesId: 2 }));
     await vi.waitFor(() => expect(page.status()).toBe('VALID'));
+    await s.settle(fixture);
     s.nav.push('ExpenseEntryPage', {});
-    await page.onSubmit();
-    expect(s.nav.names()).toEqual(['HomePage']);
+    const save = vi.spyOn(s.services.spesenProvider, 'save');
+    const button = el(fixture).querySelector<HTMLElement>('.save-button')!;
+    expect(button.textContent?.trim()).toBe('Speichern');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(s.nav.names()).toEqual(['HomePage']));
+    expect(save).toHaveBeenCalledOnce();
     expect(await s.services.database.query('SELECT expensesId, amount, reportId FROM spesen_entries;')).toEqual([
       { expensesId: 2, amount: 1, reportId: 11 },
     ]);

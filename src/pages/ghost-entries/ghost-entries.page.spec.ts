@@ -1,5 +1,6 @@
 import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
 import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
+import { addLocalHour } from '../../components/testing/shell-bed';
 import { GhostEntriesPage } from './ghost-entries.page';
 
 const LONG_AGO = '2020-01-06';
@@ -63,5 +64,36 @@ describe('GhostEntriesPage', () => {
     await bed.services.toolProvider.delete(tool!);
     await bed.settle();
     expect(headers(bed).map((h) => h.text)).toEqual(['Spesen-Positionen']);
+  });
+
+  it('lists pending hours and materials, marks the invalid hours, and offers delete, edit and send on each hour row', async () => {
+    const bed = await openPage(async (b) => {
+      const hour = { date: LONG_AGO, hasTimeSpan: 1 as const, hours: 0, activityId: 1 };
+      await addLocalHour(b, { ...hour, reportId: TASK.reportId, startTime: '07:00:00', endTime: '09:00:00' });
+      // On a task the device does not know: invalid.
+      await addLocalHour(b, { ...hour, reportId: 999, startTime: '10:00:00', endTime: '11:00:00' });
+      await b.services.materialProvider.save({ ...TASK, date: LONG_AGO, articleId: 1001, amount: 4 });
+    });
+    expect(headers(bed)).toEqual([
+      { text: 'Stunden-Positionen', count: '2', invalid: true, open: false },
+      { text: 'Material-Positionen', count: '1', invalid: false, open: false },
+    ]);
+
+    bed.component.toggleShowEntries('hours');
+    await bed.settle();
+    const rows = [...bed.el.querySelectorAll('hour-entry')];
+    const options = rows.map((row) =>
+      [...row.querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-item-option')].map((o) => `${o.className.split(' ')[0]}${o.disabled ? ' (disabled)' : ''}`),
+    );
+    expect(options).toEqual([
+      ['delete', 'edit', 'send'],
+      ['delete', 'edit', 'send (disabled)'],
+    ]);
+    expect(rows.map((row) => row.querySelector('.marker')?.textContent?.trim() ?? '')).toEqual(['', '!']);
+
+    bed.component.toggleShowEntries('materials');
+    await bed.settle();
+    expect(bed.el.querySelectorAll('hour-entry')).toHaveLength(0);
+    expect(bed.el.querySelectorAll('material-entry')).toHaveLength(1);
   });
 });

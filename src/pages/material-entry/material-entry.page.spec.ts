@@ -110,11 +110,18 @@ describe('MaterialEntryPage', () => {
     if (taskId === 12) expect(page.form()!.controls.reportId.value).toBe(12);
   });
 
-  it('saves through the material provider with articleId and returns to the root page', async () => {
-    const { page } = await open(entry());
+  it('saves through the material provider with articleId once for two taps on "Speichern" and returns to the root page', async () => {
+    const { fixture, page } = await open(entry());
+    await vi.waitFor(() => expect(page.status()).toBe('VALID'));
+    await s.settle(fixture);
     s.nav.push('MaterialEntryPage', {});
-    await page.onSubmit();
-    expect(s.nav.names()).toEqual(['HomePage']);
+    const save = vi.spyOn(s.services.materialProvider, 'save');
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.save-button')!;
+    expect(button.textContent?.trim()).toBe('Speichern');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(s.nav.names()).toEqual(['HomePage']));
+    expect(save).toHaveBeenCalledOnce();
     await s.prepare();
     expect(s.services.materialProvider.data()[DAY]).toMatchObject([{ articleId: 1001, amount: 3, reportId: 11, statusText: 'Beleg' }]);
   });

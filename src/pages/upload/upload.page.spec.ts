@@ -46,6 +46,9 @@ async function openSummary(): Promise<PageBed<UploadPage>> {
 }
 
 const notes = (bed: PageBed<UploadPage>) => [...bed.el.querySelectorAll('.row-note')].map((n) => n.textContent?.trim());
+/** The named colour of each row's note; none for a plain note. */
+const noteColours = (bed: PageBed<UploadPage>) =>
+  [...bed.el.querySelectorAll<HTMLElement & { color?: string }>('.row-note')].map((n) => n.color ?? null);
 
 const tapNote = (bed: PageBed<UploadPage>, index: number) => (bed.el.querySelectorAll('.row-note')[index] as HTMLElement).click();
 
@@ -61,6 +64,7 @@ describe('UploadPage', () => {
     const headings = [...bed.el.querySelectorAll('ion-list-header')].map((h) => h.textContent?.trim());
     expect(headings).toEqual(['Stunden-Positionen', 'Spesen-Positionen', 'Werkzeug-Positionen', 'Material-Positionen']);
     expect(notes(bed)).toEqual(['Beleg', 'Beleg', 'Beleg', 'Beleg']);
+    expect(noteColours(bed)).toEqual([null, null, null, null]);
     expect(bed.el.textContent).toContain('07:00\u00a0-\u00a012:00');
 
     const asked = bed.platform.alerts.next();
@@ -96,6 +100,7 @@ describe('UploadPage', () => {
     ]);
     expect(counted.sort()).toEqual(['hours', 'material', 'spesen', 'tools']);
     expect(notes(bed)).toEqual(['Gesendet', 'Gesendet', 'Gesendet', 'Gesendet']);
+    expect(noteColours(bed)).toEqual(['secondary', 'secondary', 'secondary', 'secondary']);
     for (const table of ['rec_hours', 'spesen_entries', 'tool_entries', 'material_entries']) {
       expect(await bed.rows(`SELECT id FROM ${table} WHERE liveId IS NULL`)).toEqual([]);
     }
@@ -109,12 +114,13 @@ describe('UploadPage', () => {
   });
 
   it.each([
-    ['own position refused', () => server.faults.refusePosition('overlapping_hours'), 'Fehlgeschlagen', 1],
+    ['own position refused', () => server.faults.refusePosition('overlapping_hours'), 'Fehlgeschlagen', 'danger', 1],
     [
       'own taken, a coworker copy refused (failed reply)',
       () =>
         server.faults.refusePosition('overlapping_hours', { members: { [coworkerIds[0]!]: 'overlapping_hours' }, authorRefused: false }),
       'Teils gesendet',
+      'partly',
       0,
     ],
     [
@@ -127,11 +133,12 @@ describe('UploadPage', () => {
           });
       },
       'Teils gesendet',
+      'partly',
       0,
     ],
-    ['the server answers with an error status', () => server.faults.httpStatus(500), 'Fehlgeschlagen', 1],
-    ['a reply that is not JSON', () => server.faults.notJson(), 'Fehlgeschlagen', 1],
-  ])('with coworkers: %s', async (_case, arrange, note, kept) => {
+    ['the server answers with an error status', () => server.faults.httpStatus(500), 'Fehlgeschlagen', 'danger', 1],
+    ['a reply that is not JSON', () => server.faults.notJson(), 'Fehlgeschlagen', 'danger', 1],
+  ])('with coworkers: %s', async (_case, arrange, note, colour, kept) => {
     const bed = await openSummary();
     bed.component.onCoworkersChosen(coworkerIds.slice(0, 2).map(String));
     bed.component.applySelectedCoworkers();
@@ -140,6 +147,7 @@ describe('UploadPage', () => {
     arrange();
     await submit(bed);
     expect(notes(bed)[0]).toBe(note);
+    expect(noteColours(bed)[0]).toBe(colour);
     expect(await bed.rows('SELECT id FROM rec_hours WHERE liveId IS NULL')).toHaveLength(kept);
   });
 
