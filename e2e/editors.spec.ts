@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { homePage, loginAsDemoWorker, shot } from './helpers';
+import { homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
 
 test.describe('editors', () => {
+  test.beforeEach(() => serverControl.reset());
+
   test('a pushed editor leaves through its back button without saving', async ({ page }) => {
     await loginAsDemoWorker(page);
     await homePage(page).locator('.btn-more').click();
@@ -14,16 +16,39 @@ test.describe('editors', () => {
     await expect(editor).toHaveCount(0);
   });
 
-  test('the hour editor offers a time to pick, also on a day without proposed times', async ({ page }) => {
+  test('on a day without proposed times the hour editor offers the present time on the minute steps, and takes it back on cancel', async ({
+    page,
+  }) => {
+    // The recording period from the last Saturday to today: Saturdays have no target times to propose from.
+    const { today } = await serverControl.state();
+    const saturday = new Date(`${today}T12:00:00Z`);
+    saturday.setUTCDate(saturday.getUTCDate() - ((saturday.getUTCDay() + 1) % 7));
+    await serverControl.moveRecordingRange({ start: saturday.toISOString().slice(0, 10), end: today });
     await loginAsDemoWorker(page);
+    const previous = homePage(page).getByRole('button', { name: 'Vorheriger Tag' });
+    while ((await homePage(page).locator('date-nav .weekday').innerText()) !== 'Samstag') {
+      await previous.click();
+      await page.waitForTimeout(250);
+    }
     await homePage(page).locator('.btn-add').click();
     const editor = page.locator('page-time-entry');
-    const button = editor.locator('.start-row ion-datetime-button');
-    const start = button.locator('.time-text');
-    await expect(start).toHaveText(/^(\d\d:\d\d|--:--)$/);
-    await button.click();
-    await page.locator('ion-datetime#entry-start').getByRole('button', { name: 'Bestätigen' }).click();
-    await expect(start).toHaveText(/^\d\d:\d\d$/);
-    await shot(page, 'editor-hour-start-picked');
+    for (const [row, picker] of [
+      ['.start-row', '#entry-start'],
+      ['.end-row', '#entry-end'],
+    ]) {
+      const button = editor.locator(`${row} ion-datetime-button`);
+      const shown = button.locator('.time-text');
+      await expect(shown).toHaveText('--:--');
+      // 10:37 on the department's 5-minute steps is 10:35.
+      await page.clock.setFixedTime(new Date(`${today}T10:37:00`));
+      await button.click();
+      await expect(shown).toHaveText('10:35');
+      await page.locator(`ion-datetime${picker}`).getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(shown).toHaveText('--:--');
+      await button.click();
+      await page.locator(`ion-datetime${picker}`).getByRole('button', { name: 'Bestätigen' }).click();
+      await expect(shown).toHaveText('10:35');
+    }
+    await shot(page, 'editor-hour-times-offered');
   });
 });
