@@ -44,6 +44,12 @@ export class SqlStatementError extends Error {
   }
 }
 
-export function bindable(params: readonly SqlValue[] | null | undefined): (string | number | null | Uint8Array)[] {
-  return (params ?? []).map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
+/** The values as the engines bind them: `undefined` as null, booleans as 1 and 0. A list that needs neither is handed on as it is. */
+export function bindable(params: readonly SqlValue[] | null | undefined): readonly (string | number | null | Uint8Array)[] {
+  if (!params) return [];
+  for (const v of params) {
+    if (v === undefined || typeof v === 'boolean')
+      return params.map((w) => (w === undefined ? null : typeof w === 'boolean' ? (w ? 1 : 0) : w));
+  }
+  return params as readonly (string | number | null | Uint8Array)[];
 }

@@ -96,7 +96,8 @@ export class SqlJsDatabase extends SqlDatabase {
     let stmt: Statement | undefined;
     try {
       stmt = this.statements.get(sql);
-      stmt.bind(bound);
+      // Binding only reads the list.
+      stmt.bind(bound as (string | number | null | Uint8Array)[]);
       return use(stmt);
     } catch (err) {
       throw new SqlStatementError(err, sql, bound);
