@@ -10,7 +10,7 @@ import {
   UPDATE_PROJECT,
   UPDATE_TASK,
 } from './project-sql';
-import { type ProjectRow, type TaskRow, upsertProjects, upsertTasks } from './server-records';
+import { type ProjectRow, projectValues, type TaskRow, taskValues, upsertProjects, upsertTasks } from './server-records';
 
 const project = (projectId: number, fields: Partial<Record<keyof ProjectRow, unknown>> = {}) =>
   ({
@@ -86,6 +86,14 @@ describe('the upserts of the merge', () => {
     const info = await s.database.query<{ name: string; notnull: number }>(`PRAGMA table_info(${table});`);
     const notNull = info.filter((c) => c.notnull).map((c) => c.name);
     expect(columns.filter((c) => notNull.includes(c)).sort()).toEqual([...required].sort());
+  });
+
+  it.each([
+    ['project', PROJECT_COLUMNS, (row: Record<string, unknown>) => projectValues(row as unknown as ProjectRow)],
+    ['task', TASK_COLUMNS, (row: Record<string, unknown>) => taskValues(row as unknown as TaskRow)],
+  ] as const)('list the values of a %s row in the order of its columns', (_label, columns, values) => {
+    const row = Object.fromEntries(columns.map((c, i) => [c, `${c}-${i}`]));
+    expect(values(row)).toEqual(columns.map((c) => row[c]));
   });
 
   it('take one statement for consecutive rows whose NOT NULL columns all have values, and the pair for any other row', () => {

@@ -98,7 +98,7 @@ export function serverCountsPositions(server: unknown): boolean {
 }
 
 /** How the rows of one table are upserted. */
-class TableUpserts {
+class TableUpserts<Row> {
   /** Upserts of many rows per statement. */
   private readonly batch: RowInserts;
   /** The places of the NOT NULL columns. */
@@ -106,8 +106,10 @@ class TableUpserts {
 
   constructor(
     private readonly sql: UpsertSqlParts,
-    private readonly columns: readonly string[],
+    columns: readonly string[],
     required: ReadonlySet<string>,
+    /** A row's values in the order of `columns`. */
+    private readonly valuesOf: (row: Row) => SqlValue[],
   ) {
     this.batch = new RowInserts(sql.upsertHead, columns.length, sql.upsertTail);
     this.requiredAt = columns.flatMap((c, i) => (required.has(c) ? [i] : []));
@@ -118,12 +120,12 @@ class TableUpserts {
    * upsert, which does the same as the pair since only its key can conflict; consecutive such rows share
    * a statement. Any other row takes the pair.
    */
-  statements(rows: readonly Record<string, unknown>[]): SqlStatement[] {
+  statements(rows: readonly Row[]): SqlStatement[] {
     const statements: SqlStatement[] = [];
     let run: SqlValue[][] = [];
     for (const row of rows) {
-      const values = this.columns.map((c) => row[c] as SqlValue);
-      if (this.requiredAt.every((i) => storesValue(values[i]))) {
+      const values = this.valuesOf(row);
+      if (this.storesEveryRequired(values)) {
         run.push(values);
         continue;
       }
@@ -135,14 +137,48 @@ class TableUpserts {
     statements.push(...this.batch.statements(run));
     return statements;
   }
+
+  private storesEveryRequired(values: readonly SqlValue[]): boolean {
+    for (const i of this.requiredAt) if (!storesValue(values[i])) return false;
+    return true;
+  }
 }
 
 /** False for a value the engine stores as NULL (NaN included). */
 const storesValue = (value: SqlValue) => value !== null && value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
 
-const PROJECT_UPSERTS = new TableUpserts(PROJECT_UPSERT, PROJECT_COLUMNS, PROJECT_REQUIRED);
-const TASK_UPSERTS = new TableUpserts(TASK_UPSERT, TASK_COLUMNS, TASK_REQUIRED);
+/** The values of a project row in the order of `PROJECT_COLUMNS`. */
+export const projectValues = (r: ProjectRow): SqlValue[] => [
+  r.projectId,
+  r.projectTitle,
+  r.projectDescription,
+  r.bgColor,
+  r.fgColor,
+  r.expenses,
+  r.manual,
+  r.projectStatus,
+  r.addedOn,
+];
+
+/** The values of a task row in the order of `TASK_COLUMNS`. */
+export const taskValues = (r: TaskRow): SqlValue[] => [
+  r.taskId,
+  r.taskProject,
+  r.taskTitle,
+  r.taskDescription,
+  r.activityGroupId,
+  r.orderIndex,
+  r.referenceNumberMode,
+  r.regieMode,
+  r.workOnWeekend,
+  r.manual,
+  r.taskStatus,
+  r.addedOn,
+];
+
+const PROJECT_UPSERTS = new TableUpserts(PROJECT_UPSERT, PROJECT_COLUMNS, PROJECT_REQUIRED, projectValues);
+const TASK_UPSERTS = new TableUpserts(TASK_UPSERT, TASK_COLUMNS, TASK_REQUIRED, taskValues);
 
 /** For each row in turn: insert it when its key is new (a constraint breach drops it silently), then update every field. */
-export const upsertProjects = (rows: readonly ProjectRow[]) => PROJECT_UPSERTS.statements(rows as unknown as Record<string, unknown>[]);
-export const upsertTasks = (rows: readonly TaskRow[]) => TASK_UPSERTS.statements(rows as unknown as Record<string, unknown>[]);
+export const upsertProjects = (rows: readonly ProjectRow[]) => PROJECT_UPSERTS.statements(rows);
+export const upsertTasks = (rows: readonly TaskRow[]) => TASK_UPSERTS.statements(rows);
