@@ -215,12 +215,11 @@ async function main(): Promise<void> {
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
   const { log, info } = console;
   try {
+    // The providers and the migration log every step; the figures are printed at the end.
+    console.log = console.info = () => undefined;
     const platform = createNodePlatform({ config: { configServiceUrl: server.info.configServiceUrl } });
     const services = createServices(platform);
     await services.rest.setFirma({ ...server.info.firma } as never);
-
-    // The providers and the migration log every step; the figures are printed at the end.
-    console.log = console.info = () => undefined;
     await services.rest.login({ username: server.info.username, password: server.info.password });
 
     const stamm: Timing[] = [];
