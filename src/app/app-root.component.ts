@@ -18,12 +18,20 @@ export { USER_MENU_ID };
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, IonMenu, StartupFailureComponent, UserMenuComponent],
+  // The menu's content and the failure screen are not part of the first code: the menu's content loads once
+  // the start-up has shown its page (the menu is disabled before), the failure screen when a start fails.
   template: `
     <ion-app>
-      <ion-menu menuId="user-menu" contentId="nav" type="overlay" [disabled]="true" [swipeGesture]="false"><user-menu /></ion-menu>
+      <ion-menu menuId="user-menu" contentId="nav" type="overlay" [disabled]="true" [swipeGesture]="false">
+        @defer (when started()) {
+          <user-menu />
+        }
+      </ion-menu>
       <ion-nav id="nav" #nav></ion-nav>
       @if (failure(); as failure) {
-        <app-startup-failure [failure]="failure" (reload)="reload()" />
+        @defer (on immediate) {
+          <app-startup-failure [failure]="failure" (reload)="reload()" />
+        }
       }
     </ion-app>
   `,
@@ -36,6 +44,8 @@ export class AppRootComponent {
   private readonly menuController = inject(MenuController);
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLElement> });
 
+  /** Set once the start-up has shown its first page or its failure. */
+  protected readonly started = signal(false);
   /** Set when the app cannot start; shown in place of a page. */
   protected readonly failure = signal<StartupFailure | undefined>(undefined);
 
@@ -58,7 +68,7 @@ export class AppRootComponent {
     });
     afterNextRender(() => {
       this.pageStack.attach(this.nav().nativeElement);
-      void this.startup.start();
+      void this.startup.start().finally(() => this.started.set(true));
     });
   }
 
