@@ -34,6 +34,11 @@ export class LazyKeyValueStore extends KeyValueStore {
     this.store = once(load);
   }
 
+  /** Starts loading the implementation ahead of the first operation; a failed load is tried again then. */
+  preload(): void {
+    this.store().catch(() => undefined);
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
     return (await this.store()).get<T>(key);
   }

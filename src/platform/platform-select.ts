@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserDeviceAdapter } from './browser/browser-device.adapter';
 import { BrowserSqlJsEngine } from './browser/browser-sqljs.engine';
-import { IonicStorageKeyValueStore } from './browser/ionic-storage-key-value.store';
 import { CapacitorAppAdapter } from './capacitor/capacitor-app.adapter';
 import { CapacitorDeviceAdapter } from './capacitor/capacitor-device.adapter';
 import { CapacitorKeyboardAdapter } from './capacitor/capacitor-keyboard.adapter';
@@ -59,8 +58,8 @@ export const HELD_BY_OTHER_TAB_TEXT =
   'Die App ist bereits in einem anderen Tab geöffnet. Schliessen Sie jenen Tab, dann geht es hier weiter.';
 
 /**
- * A desktop browser (development): sql.js kept in IndexedDB, `@ionic/storage`, a pretend device. While
- * another tab holds the database, this one says so and waits.
+ * A desktop browser (development): sql.js kept in IndexedDB, `@ionic/storage` (loaded at its first use, as the
+ * phone's preferences are), a pretend device. While another tab holds the database, this one says so and waits.
  */
 export function createBrowserPlatform(deps: PlatformDeps): Platform {
   const shared = sharedPorts(deps);
@@ -72,13 +71,17 @@ export function createBrowserPlatform(deps: PlatformDeps): Platform {
       void owned.then(() => notice.dismiss()).catch(failed);
     },
   });
+  const kv = new LazyKeyValueStore(() => import('./browser/ionic-storage-key-value.store').then((m) => new m.IonicStorageKeyValueStore()));
+  // Both stores are needed first thing: their code loads while the app starts.
+  sql.preload();
+  kv.preload();
   return {
     ...shared,
     // A reload waits until the database image is saved.
     app: new CapacitorAppAdapter(() => sql.flush()),
     device: new BrowserDeviceAdapter(),
     sql,
-    kv: new IonicStorageKeyValueStore(),
+    kv,
   };
 }
 

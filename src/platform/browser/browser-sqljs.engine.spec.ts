@@ -50,6 +50,22 @@ describe('BrowserSqlJsEngine', () => {
     expect(await tables('scratch')).toEqual([{ name: 'u' }]);
   });
 
+  it('loads sql.js once for a preload and the opening after it; a failed preload is tried again by the opening', async () => {
+    const load = vi.fn(loadSqlJs);
+    const e = new BrowserSqlJsEngine({ loadSqlJs: load, backend: () => new MemoryImageBackend(), page: null });
+    e.preload();
+    await (await e.open('orvinta_user')).execute('CREATE TABLE t (x)');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn().mockRejectedValueOnce(new Error('no wasm')).mockImplementation(loadSqlJs);
+    const retried = new BrowserSqlJsEngine({ loadSqlJs: failing, backend: () => new MemoryImageBackend(), page: null });
+    retried.preload();
+    await vi.waitFor(() => expect(failing).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    await (await retried.open('orvinta_user')).execute('CREATE TABLE t (x)');
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
   it('confirms a write once its image is saved, without holding up the statements behind it', async () => {
     const db = await engine().open('orvinta_user');
     const backend = backends.get('orvinta_user')!;

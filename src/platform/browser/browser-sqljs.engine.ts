@@ -67,6 +67,11 @@ export class BrowserSqlJsEngine extends SqlEngine {
     }
   }
 
+  /** Starts loading sql.js ahead of the first opening; a failed load is tried again by the opening. */
+  preload(): void {
+    this.sql().catch(() => undefined);
+  }
+
   /** Opens the database once per name; later calls get the same handle. */
   open(name: string): Promise<BrowserSqlJsDatabase> {
     let db = this.opened.get(name);
