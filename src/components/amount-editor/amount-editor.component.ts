@@ -1,24 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
-import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
-import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
 import { LoggedHeaderComponent } from '../logged-header/logged-header.component';
 import { EditorFooterComponent } from '../editor-footer/editor-footer.component';
 import { EntryDateComponent } from '../entry-date/entry-date.component';
-import { EntrySelectComponent } from '../entry-select/entry-select.component';
-import type { Project, Task } from '../../providers/task/task.types';
+import { EntryProjectTaskComponent } from '../entry-project-task/entry-project-task.component';
 import type { AmountEditorBase } from './amount-editor-base';
 
 /**
@@ -31,9 +24,8 @@ import type { AmountEditorBase } from './amount-editor-base';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    OpenProjectFilterPipe,
-    OpenTaskFilterPipe,
     EntryDateComponent,
+    EntryProjectTaskComponent,
     LoggedHeaderComponent,
     IonHeader,
     IonToolbar,
@@ -42,9 +34,6 @@ import type { AmountEditorBase } from './amount-editor-base';
     IonContent,
     IonList,
     IonItem,
-    EntrySelectComponent,
-    IonButton,
-    IonIcon,
     IonCheckbox,
     EditorFooterComponent,
   ],
@@ -53,10 +42,4 @@ import type { AmountEditorBase } from './amount-editor-base';
 })
 export class AmountEditorComponent {
   readonly editor = input.required<AmountEditorBase>();
-  protected readonly projectTitle = (project: Project) => project.projectTitle;
-  protected readonly taskTitle = (task: Task) => task.taskTitle;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 }

@@ -6,8 +6,6 @@ export const AmountEditorTexts = Object.freeze({
   pendingWarning: 'Warnung: Bereits hochgeladene Position',
   finalWarning: 'Dieser Eintrag wurde bereits freigegeben und kann nicht mehr bearbeitet werden',
   requiredNote: ' Pflichtfelder',
-  project: 'Projekt',
-  task: 'Aufgabe',
   date: 'Datum',
   regie: 'Regie',
   amount: 'Menge',
@@ -16,8 +14,6 @@ export const AmountEditorTexts = Object.freeze({
   confirm: 'Bestätigen',
   save: 'Speichern',
   change: 'Ändern',
-  projectInfo: 'Projektinformationen',
-  taskInfo: 'Aufgabeninformationen',
   /** Shown when `save` would store nothing; the form's checks normally prevent it. */
   incomplete: 'Die Position ist unvollständig: Datum, Aufgabe und eine Menge von mindestens 0.01 sind nötig.',
   missingAmount: 'Keine Mengenangabe gesetzt',

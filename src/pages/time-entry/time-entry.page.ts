@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input
 import { ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,14 +13,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { EditorFooterComponent } from '../../components/editor-footer/editor-footer.component';
 import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
 import { EntryDateComponent } from '../../components/entry-date/entry-date.component';
+import { EntryProjectTaskComponent } from '../../components/entry-project-task/entry-project-task.component';
 import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
 import { EntryTimeComponent } from '../../components/entry-time/entry-time.component';
 import { rememberedChoice } from '../../components/amount-editor/remembered-task';
@@ -30,8 +27,6 @@ import { showProjectInfo, showTaskInfo } from '../../components/amount-editor/en
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { TimerComponent } from '../../components/timer/timer.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
-import { OpenProjectFilterPipe } from '../../pipes/open-project-filter.pipe';
-import { OpenTaskFilterPipe } from '../../pipes/open-task-filter.pipe';
 import { Dates } from '../../platform/dates';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import type { Activity } from '../../providers/hours/activity.types';
@@ -76,8 +71,6 @@ const byId = (key: string) => (a: unknown, b: unknown) =>
     IonItem,
     IonLabel,
     IonToggle,
-    IonButton,
-    IonIcon,
     IonInput,
     IonTextarea,
     IonCheckbox,
@@ -85,11 +78,10 @@ const byId = (key: string) => (a: unknown, b: unknown) =>
     TimerComponent,
     EntryTimeComponent,
     EntryDateComponent,
+    EntryProjectTaskComponent,
     EntrySelectComponent,
     EntryAmountComponent,
     EditorFooterComponent,
-    OpenProjectFilterPipe,
-    OpenTaskFilterPipe,
     KeyValueListPipe,
   ],
   templateUrl: './time-entry.page.html',
@@ -103,8 +95,6 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   protected readonly compareTask = byId('taskId');
   protected readonly compareActivity = byId('activityId');
   protected readonly hoursRule = HOURS_RULE;
-  protected readonly projectTitle = (project: Project) => project.projectTitle;
-  protected readonly taskTitle = (task: Task) => task.taskTitle;
   protected readonly activityName = (activity: Activity) => activity.activityName;
 
   private readonly platform = inject(PLATFORM);
@@ -161,7 +151,6 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
   readonly timerRecord = computed(() => this.entry() as unknown as TimerRecord);
 
   constructor() {
-    addIcons({ informationCircleOutline });
     this.destroyRef.onDestroy(() => this.unsubscribers.forEach((off) => off()));
   }
 

@@ -13,8 +13,6 @@ export const TimeEntryTexts = Object.freeze({
   closedWarning: 'Dieser Eintrag wurde bereits abgeschlossen und kann nicht mehr bearbeitet werden',
   required: ' Pflichtfelder',
   pause: 'Pause',
-  project: 'Projekt',
-  task: 'Aufgabe',
   activity: 'Tätigkeit',
   date: 'Datum',
   start: 'Startzeit',
@@ -30,8 +28,6 @@ export const TimeEntryTexts = Object.freeze({
   change: 'Ändern',
   ok: 'OK',
   back: 'Zurück',
-  projectInfo: 'Projekt-Informationen',
-  taskInfo: 'Aufgaben-Informationen',
   /** An alert title: plain text. */
   excludedTitle: 'Tätigitkeit ausgeschlossen',
 });
