@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+import { confirmDemoCompany, firstSyncRebuild, homePage, loginAsDemoWorker, openApp, serverControl, shot, submitLogin } from './helpers';
 
 interface Saver {
   save(input: Record<string, unknown>): Promise<unknown>;
@@ -131,6 +131,25 @@ test.describe('one look', () => {
         await leave(page, editor);
         await section(page, k.section).click();
       }
+    }
+  });
+
+  test('in hours mode the hour editor shows "Stunden" as the amount editors show their quantity', async ({ page }) => {
+    // Lukas Weber's department records hours without times.
+    await openApp(page);
+    await confirmDemoCompany(page);
+    await submitLogin(page, 'Montage-Team-2', 'lukas.weber');
+    await expect(homePage(page)).toBeVisible();
+    await firstSyncRebuild(page);
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      const editor = await openNew(page, KINDS[0]);
+      const hours = editor.locator('.hours-row entry-amount');
+      await expect(hours).toContainText('Stunden');
+      await expect(editor.locator('.start-row, .end-row')).toHaveCount(0);
+      expect(await colourOf(hours.locator('.amount-label'))).toBe(await colourOf(editor.locator('entry-date .field-label')));
+      await shot(page, `looks-editor-hours-mode-${name}`);
+      await leave(page, editor);
     }
   });
 });
