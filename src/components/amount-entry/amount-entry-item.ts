@@ -34,6 +34,8 @@ export interface InfoLines {
   regie: boolean;
 }
 
+addIcons({ trash, create, send });
+
 /**
  * One list row of an expense, tool or material position with its sliding options (delete, edit, send).
  * The kinds share the lines, marks, delete and send; each names its row input, main line, unit, the
@@ -52,11 +54,6 @@ export abstract class AmountEntryItem<Row extends ItemRow> extends LoggedBaseCom
 
   /** False makes the sliding options usable. */
   readonly displayOnly = input(true);
-
-  constructor() {
-    super();
-    addIcons({ trash, create, send });
-  }
 
   protected abstract readonly row: Signal<Row>;
   protected abstract readonly kind: AmountItemKind;
