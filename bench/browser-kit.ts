@@ -2,9 +2,13 @@
 // whose configuration-service requests the local company server answers, in-page timing and the figures.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type CompanyServer, startCompanyServer } from '../server/company-server';
+import { serveStatic } from '../e2e/static-files';
+import { ensureChromium } from '../scripts/chromium';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const APP_DIST = 'dist/orvinta/browser';
@@ -95,6 +99,54 @@ const TAP_UNTIL = `(tap, done) => new Promise((resolve, reject) => {
   };
   requestAnimationFrame(poll);
 })`;
+
+/** What a browser benchmark runs against: both builds served on loopback, the company server and Chromium. */
+export interface BenchSetup {
+  appUrl: string;
+  referenceUrl: string;
+  company: CompanyServer;
+  browser: Browser;
+  /** The demo worker logged in once through the app at `url` (the app's address with its query). */
+  everyday(url: string): Promise<StoredState>;
+}
+
+/**
+ * Builds both apps, serves them beside the company server (`plant` fills it first), runs the benchmark in
+ * Chromium and stops everything; the process exits with 1 when the benchmark fails.
+ */
+export function runBrowserBench(bench: (setup: BenchSetup) => Promise<void>, plant?: (company: CompanyServer) => void): void {
+  const run = async () => {
+    buildApps();
+    const appServer = await serveStatic(APP_DIST, 0);
+    const referenceServer = await serveStatic(REFERENCE_DIST, 0);
+    const company = await startCompanyServer({ port: 0 });
+    plant?.(company);
+    const browser = await chromium.launch({ executablePath: ensureChromium() });
+    const demo = company.state.demoUser;
+    const login = { firmaId: company.state.firma.firmaId, username: demo.username, password: demo.password };
+    try {
+      await bench({
+        appUrl: `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`,
+        referenceUrl: `http://127.0.0.1:${(referenceServer.address() as AddressInfo).port}/`,
+        company,
+        browser,
+        everyday: (url) => everydayState(browser, url, company.configServiceUrl, login),
+      });
+    } finally {
+      await browser.close();
+      await company.stop();
+      appServer.close();
+      referenceServer.close();
+    }
+  };
+  run().then(
+    () => process.exit(),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
 
 /** A fresh context at the phone's size whose configuration-service requests go to the local company server. */
 export async function freshContext(browser: Browser, configServiceUrl: string, storageState?: StoredState): Promise<BrowserContext> {

@@ -10,21 +10,16 @@
 //   save:       tap on save (the rows open) until the list shows the new count and the new row;
 //   menu:       tap on a menu entry until its page's title takes a tap.
 // Run: npm run bench -- screens (builds both apps first; BENCH_NO_BUILD=1 reuses dist/; SCREENS_BENCH_RUNS=n)
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startCompanyServer } from '../server/company-server';
+import type { Browser, Page } from '@playwright/test';
+import type { CompanyServer } from '../server/company-server';
 import { addDays, buildRecordingRange } from '../server/schedule-builder';
 import { demoFixtures } from '../server/fixtures/company-fixtures';
-import { serveStatic } from '../e2e/static-files';
-import { ensureChromium } from '../scripts/chromium';
 import {
-  APP_DIST,
-  buildApps,
-  everydayState,
+  type BenchSetup,
   freshContext,
   median,
   ms,
-  REFERENCE_DIST,
+  runBrowserBench,
   START_PAGE_TITLE,
   type StoredState,
   shownAt,
@@ -177,7 +172,7 @@ function menuRun(times: Times, side: Side) {
 }
 
 /** The worker's server positions: today 10, the day before 100, the one before that 300, two minutes each from 02:00. */
-function plantDays(company: Awaited<ReturnType<typeof startCompanyServer>>): void {
+function plantDays(company: CompanyServer): void {
   const { state } = company;
   const weekdays = demoFixtures().recordingPeriod.weekdays;
   const workday = weekdays['1'];
@@ -263,77 +258,51 @@ function report(app: Times, ref: Times): void {
   );
 }
 
-async function main(): Promise<void> {
-  buildApps();
-  const appServer = await serveStatic(APP_DIST, 0);
-  const referenceServer = await serveStatic(REFERENCE_DIST, 0);
-  const company = await startCompanyServer({ port: 0 });
-  plantDays(company);
-  const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`;
-  const referenceUrl = `http://127.0.0.1:${(referenceServer.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
-  try {
-    const demo = company.state.demoUser;
-    const state = await everydayState(browser, appUrl + NO_ANIMATIONS, company.configServiceUrl, {
-      firmaId: company.state.firma.firmaId,
-      username: demo.username,
-      password: demo.password,
-    });
-    const app: Side = {
-      name: 'app',
-      url: appUrl + NO_ANIMATIONS,
-      state,
-      ready: START_PAGE_TITLE,
-      home: 'page-home',
-      rows: 'hour-entry',
-      editor: 'page-time-entry',
-      menu: APP_MENU,
-    };
-    const reference: Side = {
-      name: 'reference',
-      url: `${referenceUrl}list${NO_ANIMATIONS}`,
-      ready: 'page-list ion-header ion-title',
-      home: 'page-list',
-      rows: 'ion-item-sliding',
-      editor: 'page-editor',
-      menu: REFERENCE_MENU,
-    };
-    const only = process.env['SCREENS_BENCH_ONLY'];
-    const kinds = [
-      ['section', (t: Times, s: Side) => sectionRun(0, t, s)],
-      ['section', (t: Times, s: Side) => sectionRun(1, t, s)],
-      ['section', (t: Times, s: Side) => sectionRun(2, t, s)],
-      ['step', dayStepRun],
-      ['editor', editorRun],
-      ['menu', menuRun],
-    ] as const;
-    const times = { app: new Map() as Times, reference: new Map() as Times };
-    // One warm-up round, then the runs; within a round each kind runs on both sides, the order turning round.
-    for (let round = 0; round <= RUNS; round++) {
-      const warm = round === 0 ? { app: new Map() as Times, reference: new Map() as Times } : times;
-      for (const [name, run] of kinds) {
-        if (only && !name.includes(only)) continue;
-        const sides = round % 2 ? [reference, app] : [app, reference];
-        for (const side of sides) await inFreshContext(browser, side, company.configServiceUrl, run(warm[side.name], side));
-      }
-      process.stderr.write(`round ${round}/${RUNS}\r`);
+async function main({ appUrl, referenceUrl, company, browser, everyday }: BenchSetup): Promise<void> {
+  const state = await everyday(appUrl + NO_ANIMATIONS);
+  const app: Side = {
+    name: 'app',
+    url: appUrl + NO_ANIMATIONS,
+    state,
+    ready: START_PAGE_TITLE,
+    home: 'page-home',
+    rows: 'hour-entry',
+    editor: 'page-time-entry',
+    menu: APP_MENU,
+  };
+  const reference: Side = {
+    name: 'reference',
+    url: `${referenceUrl}list${NO_ANIMATIONS}`,
+    ready: 'page-list ion-header ion-title',
+    home: 'page-list',
+    rows: 'ion-item-sliding',
+    editor: 'page-editor',
+    menu: REFERENCE_MENU,
+  };
+  const only = process.env['SCREENS_BENCH_ONLY'];
+  const kinds = [
+    ['section', (t: Times, s: Side) => sectionRun(0, t, s)],
+    ['section', (t: Times, s: Side) => sectionRun(1, t, s)],
+    ['section', (t: Times, s: Side) => sectionRun(2, t, s)],
+    ['step', dayStepRun],
+    ['editor', editorRun],
+    ['menu', menuRun],
+  ] as const;
+  const times = { app: new Map() as Times, reference: new Map() as Times };
+  // One warm-up round, then the runs; within a round each kind runs on both sides, the order turning round.
+  for (let round = 0; round <= RUNS; round++) {
+    const warm = round === 0 ? { app: new Map() as Times, reference: new Map() as Times } : times;
+    for (const [name, run] of kinds) {
+      if (only && !name.includes(only)) continue;
+      const sides = round % 2 ? [reference, app] : [app, reference];
+      for (const side of sides) await inFreshContext(browser, side, company.configServiceUrl, run(warm[side.name], side));
     }
-    if (only) {
-      for (const [figure, values] of times.app) console.log(figure, ms(median(values)), ms(median(times.reference.get(figure) ?? [NaN])));
-      for (const [figure, values] of times.reference) if (!times.app.has(figure)) console.log(figure, 'reference', ms(median(values)));
-    } else report(times.app, times.reference);
-  } finally {
-    await browser.close();
-    await company.stop();
-    appServer.close();
-    referenceServer.close();
+    process.stderr.write(`round ${round}/${RUNS}\r`);
   }
+  if (only) {
+    for (const [figure, values] of times.app) console.log(figure, ms(median(values)), ms(median(times.reference.get(figure) ?? [NaN])));
+    for (const [figure, values] of times.reference) if (!times.app.has(figure)) console.log(figure, 'reference', ms(median(values)));
+  } else report(times.app, times.reference);
 }
 
-main().then(
-  () => process.exit(),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBrowserBench(main, plantDays);
