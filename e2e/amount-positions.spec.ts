@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { homePage, loginAsDemoWorker, serverControl, shot, watchErrors } from './helpers';
+import { expectQuantityReadings, homePage, loginAsDemoWorker, serverControl, shot, typeQuantity, watchErrors } from './helpers';
 
 type Kind = 'expenses' | 'tools' | 'materials';
 const EDITORS = { expenses: 'page-expense-entry', tools: 'page-tool-entry', materials: 'page-material-entry' } as const;
@@ -183,41 +183,29 @@ test.describe('quantity fields in a de-CH browser', () => {
     const field = screen.locator('.amount-row ion-input');
     const button = screen.locator('.save-button');
 
-    const typed: [string, { note: string } | { refusal: string }][] = [
+    await expectQuantityReadings(field, button, [
       ['1,5', { note: 'Gespeichert wird: 1.5' }],
       ['1.5', { note: 'Gespeichert wird: 1.5' }],
       [' 2 ', { note: 'Gespeichert wird: 2' }],
       ['24,01', { note: 'Gespeichert wird: 24.01' }],
       ['1e9', { refusal: 'Bitte eine Zahl eingeben, zum Beispiel 1,5 oder 1.5' }],
       ['-1', { refusal: 'Negative Werte sind nicht zulässig' }],
-      ['0,004', { refusal: 'Höchstens 2 Nachkommastellen' }],
       ['100000', { refusal: 'Höchstens 99999 pro Position' }],
       ['zwei', { refusal: 'Bitte eine Zahl eingeben, zum Beispiel 1,5 oder 1.5' }],
-    ];
-    for (const [text, expected] of typed) {
-      await field.locator('input').fill('');
-      await field.locator('input').pressSequentially(text);
-      if ('note' in expected) {
-        await expect(field.locator('.helper-text'), text).toHaveText(expected.note);
-        await expect(field.locator('.error-text'), text).toBeEmpty();
-        await expect(button, text).not.toHaveClass(/button-disabled/);
-      } else {
-        await expect(field.locator('.error-text'), text).toHaveText(expected.refusal);
-        await expect(field.locator('.helper-text'), text).toBeEmpty();
-        await expect(button, text).toHaveClass(/button-disabled/);
-      }
-      if (text === '0,004') await shot(page, 'quantity-amount-refused');
-    }
+      ['0,004', { refusal: 'Höchstens 2 Nachkommastellen' }],
+    ]);
+    await shot(page, 'quantity-amount-refused');
 
-    await field.locator('input').fill('');
-    await field.locator('input').pressSequentially('12,75');
+    await typeQuantity(field, '12,75');
     await expect(field.locator('.helper-text')).toHaveText('Gespeichert wird: 12.75');
     await shot(page, 'quantity-amount-comma');
     await save(screen);
     await openSection(page, 'tools');
     await expect(items(page, 'tools').locator('.amount')).toHaveText('12.75');
     const stored = await page.evaluate(() =>
-      (globalThis as unknown as { orvintaServices: Record<string, any> }).orvintaServices['database'].query('SELECT amount FROM tool_entries;'),
+      (globalThis as unknown as { orvintaServices: Record<string, any> }).orvintaServices['database'].query(
+        'SELECT amount FROM tool_entries;',
+      ),
     );
     expect(stored).toEqual([{ amount: 12.75 }]);
     expect(errors).toEqual([]);

@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+import {
+  confirmDemoCompany,
+  expectQuantityReadings,
+  firstSyncRebuild,
+  homePage,
+  loginAsDemoWorker,
+  openApp,
+  serverControl,
+  shot,
+  submitLogin,
+  typeQuantity,
+  watchErrors,
+} from './helpers';
 
 test.describe('editors', () => {
   test.beforeEach(() => serverControl.reset());
@@ -50,5 +62,53 @@ test.describe('editors', () => {
       await expect(shown).toHaveText('10:35');
     }
     await shot(page, 'editor-hour-times-offered');
+  });
+});
+
+test.describe('the hours field in a de-CH browser', () => {
+  test.use({ locale: 'de-CH' });
+
+  test.beforeEach(async () => {
+    await serverControl.reset();
+  });
+
+  test('reads a decimal comma or point alike, refuses anything else and stores what it noted', async ({ page }) => {
+    const errors = watchErrors(page);
+    // The assembly department records hours without start and end times.
+    await openApp(page);
+    await confirmDemoCompany(page);
+    await submitLogin(page, 'Montage-Team-2', 'lukas.weber');
+    await expect(homePage(page)).toBeVisible();
+    await firstSyncRebuild(page);
+    await homePage(page).locator('.btn-add').click();
+    const editor = page.locator('page-time-entry');
+    const field = editor.locator('.hours-row ion-input');
+    await expect(field).toBeVisible();
+    const button = editor.locator('.save-button');
+
+    await expectQuantityReadings(field, button, [
+      ['1,5', { note: 'Gespeichert wird: 1.5 Std.' }],
+      ['1.5', { note: 'Gespeichert wird: 1.5 Std.' }],
+      [' 2 ', { note: 'Gespeichert wird: 2 Std.' }],
+      ['1e9', { refusal: 'Bitte eine Zahl eingeben, zum Beispiel 1,5 oder 1.5' }],
+      ['-1', { refusal: 'Negative Werte sind nicht zulässig' }],
+      ['0,004', { refusal: 'Höchstens 2 Nachkommastellen' }],
+      ['100000', { refusal: 'Höchstens 24 Stunden pro Position' }],
+      ['24,01', { refusal: 'Höchstens 24 Stunden pro Position' }],
+    ]);
+    await shot(page, 'quantity-hours-refused');
+
+    await typeQuantity(field, '7,25');
+    await expect(field.locator('.helper-text')).toHaveText('Gespeichert wird: 7.25 Std.');
+    await shot(page, 'quantity-hours-comma');
+    await button.click();
+    await expect(editor).toBeHidden();
+    const stored = await page.evaluate(() =>
+      (globalThis as unknown as { orvintaServices: Record<string, any> }).orvintaServices['database'].query(
+        'SELECT hours, hasTimeSpan FROM rec_hours;',
+      ),
+    );
+    expect(stored).toEqual([{ hours: 7.25, hasTimeSpan: 0 }]);
+    expect(errors).toEqual([]);
   });
 });

@@ -246,3 +246,31 @@ export const serverControl = {
       `/requests${action === undefined ? '' : `?action=${encodeURIComponent(action)}`}`,
     ),
 };
+
+/** What a quantity field says about a typed text: the note of the value it stores, or its refusal. */
+export type QuantityReading = { note: string } | { refusal: string };
+
+/**
+ * Types each text into a quantity field (an `ion-input`) as a worker does, key by key, and checks the
+ * field's line and the save button: enabled beside a note, disabled beside a refusal.
+ */
+export async function expectQuantityReadings(
+  field: Locator,
+  saveButton: Locator,
+  typed: readonly [string, QuantityReading][],
+): Promise<void> {
+  for (const [text, expected] of typed) {
+    await typeQuantity(field, text);
+    const [shown, empty] = 'note' in expected ? ['.helper-text', '.error-text'] : ['.error-text', '.helper-text'];
+    await expect(field.locator(shown), text).toHaveText('note' in expected ? expected.note : expected.refusal);
+    await expect(field.locator(empty), text).toBeEmpty();
+    if ('note' in expected) await expect(saveButton, text).not.toHaveClass(/button-disabled/);
+    else await expect(saveButton, text).toHaveClass(/button-disabled/);
+  }
+}
+
+/** Empties a quantity field and types the text key by key. */
+export async function typeQuantity(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill('');
+  await field.locator('input').pressSequentially(text);
+}

@@ -1,4 +1,5 @@
-import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, type FormControlStatus, FormGroup, Validators } from '@angular/forms';
+import { filter, firstValueFrom } from 'rxjs';
 import type { SqlDatabase } from '../../platform/sql.port';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
@@ -52,7 +53,8 @@ export function applyTaskModes(form: HourForm, task: Task, opening: boolean, rea
 
 /**
  * The editor's form over every field of the record: the record check as group validator, the
- * required fields, the timer's locked date and times and the task's modes.
+ * quantity rule of the hours, the required fields, the timer's locked date and times and the task's
+ * modes.
  */
 export function buildHourForm(data: HourEntryData, options: { readonly: boolean; db: SqlDatabase | undefined }): HourForm {
   data['_db'] = options.db;
@@ -103,4 +105,16 @@ export function applyTimeMode(
   requireField(c['startTime']);
   if (!isTimer) requireField(c['endTime']);
   return false;
+}
+
+/**
+ * The form's status once its record check has answered. A check still running is started once more,
+ * so that its answer is announced also when the running one was started without events (a field
+ * locked or freed silently).
+ */
+export async function checkedStatus(form: HourForm): Promise<FormControlStatus> {
+  if (!form.pending) return form.status;
+  const answered = firstValueFrom(form.statusChanges.pipe(filter((status) => status !== 'PENDING')));
+  form.updateValueAndValidity();
+  return answered;
 }

@@ -322,3 +322,109 @@ describe('TimeEntryPage: saving', () => {
     expect(await bed.rows('SELECT description FROM timer')).toEqual([{ description: 'Am Dach' }]);
   });
 });
+
+describe('TimeEntryPage: hours typed with a decimal comma', () => {
+  /** Types into the hours field as the worker does. */
+  async function typeHours(bed: Bed, text: string): Promise<void> {
+    const input = bed.el.querySelector('.hours-row ion-input') as HTMLIonInputElement;
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await bed.settle();
+  }
+
+  it.each([
+    ['7,5', 7.5, 'VALID'],
+    ['7.5', 7.5, 'VALID'],
+    ['24,01', '24,01', 'INVALID'],
+    ['1e9', '1e9', 'INVALID'],
+    ['0,004', '0,004', 'INVALID'],
+  ])('%j puts %j into the hours, the form %s', async (text, hours, status) => {
+    const bed = await editor(fresh(), { skipTimeSpans: true });
+    await typeHours(bed, text);
+    expect(c(bed, 'hours').value).toBe(hours);
+    expect(bed.component.status()).toBe(status);
+    expect(saveButton(bed)?.disabled).toBe(status === 'INVALID');
+  });
+
+  it('stores the hours it read from "7,25"', async () => {
+    const bed = await editor(fresh(), { skipTimeSpans: true });
+    await typeHours(bed, '7,25');
+    await bed.component.onSubmit();
+    expect(await bed.rows('SELECT hours, hasTimeSpan FROM rec_hours')).toEqual([{ hours: 7.25, hasTimeSpan: 0 }]);
+  });
+});
+
+describe('TimeEntryPage: only what the record check accepts is stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const chooseTask = (task: number) => async (bed: Bed) => {
+    const tasks = bed.services.taskProvider;
+    await change(bed, { _project: tasks.getProject(PROJECT), _task: tasks.getTask(PROJECT, task) });
+  };
+
+  // Forms that `save` itself would take: only the form's own checks keep them out.
+  it.each([
+    ['with a required reference number left empty', fresh({ startTime: '10:00:00', endTime: '11:00:00' }), {}, chooseTask(TASK)],
+    ['with 0.05 hours', fresh(), { skipTimeSpans: true }, (bed: Bed) => change(bed, { hours: 0.05 })],
+  ])('an invalid form %s is not stored, also when saving is called directly', async (_name, build, config, act) => {
+    const bed = await editor(build, config);
+    await act(bed);
+    expect(bed.component.status()).toBe('INVALID');
+    expect(saveButton(bed)?.disabled).toBe(true);
+    await bed.component.onSubmit();
+    expect(bed.nav.names()).toEqual(['HomePage', 'TimeEntryPage']);
+    expect(await bed.rows('SELECT id FROM rec_hours')).toEqual([]);
+  });
+
+  /** Holds every run of the record check until the test answers it. */
+  function holdCheck(): (errors: Record<string, string> | null) => void {
+    const waiting: ((errors: Record<string, string> | null) => void)[] = [];
+    vi.spyOn(HoursProvider, 'validateHourObj').mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    return (errors) => waiting.splice(0).forEach((answer) => answer(errors));
+  }
+
+  it('taps, a second tap and Enter while the check runs store nothing it then refuses; after its yes one tap saves once', async () => {
+    const bed = await editor(fresh({ startTime: '10:00:00', endTime: '11:00:00' }));
+    const answer = holdCheck();
+    await change(bed, { description: 'Gerüst' });
+    expect(bed.component.form()!.pending).toBe(true);
+    const button = saveButton(bed)!;
+    // The running check does not disable the button.
+    expect(button.disabled).toBe(false);
+    button.click();
+    button.click();
+    const description = bed.el.querySelector('.description-row ion-textarea')!;
+    description.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    bed.el.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await bed.settle();
+    expect(await bed.rows('SELECT id FROM rec_hours')).toEqual([]);
+
+    answer({ dataInvalid: 'Ungültiger Zeitraum' });
+    await bed.settle();
+    expect(bed.component.errorLine()).toBe('Ungültiger Zeitraum');
+    expect(bed.nav.names()).toEqual(['HomePage', 'TimeEntryPage']);
+    expect(await bed.rows('SELECT id FROM rec_hours')).toEqual([]);
+
+    await change(bed, { description: 'Gerüst, Westseite' });
+    button.click();
+    button.click();
+    await bed.settle();
+    answer(null);
+    await bed.settle();
+    expect(bed.nav.names()).toEqual(['HomePage']);
+    expect(await bed.rows('SELECT description FROM rec_hours')).toEqual([{ description: 'Gerüst, Westseite' }]);
+  });
+
+  it('a tap during a check that was started without events still gets its answer', async () => {
+    const bed = await editor(fresh({ startTime: '10:00:00', endTime: '11:00:00' }));
+    const answer = holdCheck();
+    const form = bed.component.form()!;
+    form.controls['referenceNr'].enable({ emitEvent: false });
+    expect(form.pending).toBe(true);
+    const saved = bed.component.onSubmit();
+    await bed.settle();
+    answer(null);
+    await saved;
+    expect(await bed.rows('SELECT id FROM rec_hours')).toHaveLength(1);
+  });
+});

@@ -13,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { filter, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/navigation/page-stack.service';
 import { PLATFORM } from '../../app/service-providers';
 import { EditorFooterComponent } from '../../components/editor-footer/editor-footer.component';
@@ -46,7 +45,7 @@ import { SettingsProvider } from '../../providers/settings/settings.provider';
 import { TaskProvider } from '../../providers/task/task.provider';
 import type { Project, Task } from '../../providers/task/task.types';
 import { type HourEntryData, newHourEntryData } from './hour-entry-data';
-import { applyTimeMode, buildHourForm, type HourForm } from './hour-form';
+import { applyTimeMode, buildHourForm, checkedStatus, type HourForm } from './hour-form';
 import { installHourRules } from './hour-form-rules';
 import { showExcludedActivity } from './time-entry-alerts';
 import { editorHeading, lacksEntryData, minuteValues } from './time-entry-rules';
@@ -278,14 +277,13 @@ export class TimeEntryPage implements ViewWillEnter, ViewWillLeave {
 
   // ---- saving -----------------------------------------------------------------------------------
 
-  /** Saves and returns to the root page; a refused record keeps the editor open with the reason. */
+  /** Saves a valid form (a tap during the record check waits for it) and returns to the root page. */
   async onSubmit(): Promise<void> {
     const form = this.form();
     if (!form || this.saving || this.readonly()) return;
     this.saving = true;
     try {
-      if (form.pending) await firstValueFrom(form.statusChanges.pipe(filter((s) => s !== 'PENDING')));
-      if (form.invalid) return;
+      if ((await checkedStatus(form)) !== 'VALID') return;
       const values = form.getRawValue();
       const refusal = hourRefusal(values);
       if (refusal) {

@@ -41,7 +41,8 @@ export const HOURS_RULE: QuantityRule = Object.freeze({
 export const QUANTITY_ERROR = 'quantity';
 
 /** A typed text read by a rule: the number it stands for (null when empty), or why it is refused. */
-export type QuantityReading = { readonly value: number | null; readonly refusal: null } | { readonly value: null; readonly refusal: string };
+export type QuantityReading =
+  { readonly value: number | null; readonly refusal: null } | { readonly value: null; readonly refusal: string };
 
 const DECIMAL = /^(\d*)(?:[.,](\d*))?$/;
 const NEGATIVE = /^[-\u2212]\s*[\d.,]/;
