@@ -1,5 +1,7 @@
+import type { MockInstance } from 'vitest';
 import type { CompanyServer } from '../../../server/company-server';
 import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
+import type { SyncTestbed } from '../../providers/sync/testing/sync-testbed';
 import type { HourListRow } from '../../providers/hours/hour-row.types';
 import type { HourEntry } from '../../providers/positions/position-records';
 import {
@@ -22,10 +24,18 @@ type Bed = PageBed<HourEntryComponent>;
 /** The item for the prepared row of the planted position (or the row `pick` chooses of its day). */
 async function itemFor(
   fields: Partial<HourEntry> | null,
-  options: { displayOnly?: boolean; more?: Partial<HourEntry>[]; pick?: (rows: HourListRow[]) => HourListRow; key?: string } = {},
+  options: {
+    displayOnly?: boolean;
+    more?: Partial<HourEntry>[];
+    pick?: (rows: HourListRow[]) => HourListRow;
+    key?: string;
+    /** Runs last before the item is built. */
+    watch?: (bed: SyncTestbed) => void;
+  } = {},
 ): Promise<{ bed: Bed; row: HourListRow; id: number | null }> {
   let id: number | null = null;
   let row!: HourListRow;
+  let breaksActive = false;
   const bed = await createPageBed(suite.server, HourEntryComponent, {
     stack: ['HomePage'],
     before: async (b) => {
@@ -36,12 +46,14 @@ async function itemFor(
       const key = options.key ?? fields?.date ?? TODAY();
       const rows = b.services.hourProvider.data()[key];
       row = options.pick ? options.pick(rows) : rows.find((r) => r.id === id)!;
+      // As the lists do: the department's break recording, read once and passed to every row.
+      breaksActive = (await b.services.meta.entryModes()).breaksActive;
+      options.watch?.(b);
     },
   });
   bed.fixture.componentRef.setInput('hourObj', row);
   bed.fixture.componentRef.setInput('displayOnly', options.displayOnly ?? false);
-  // As the lists do: the department's break recording, read once and passed to every row.
-  bed.fixture.componentRef.setInput('breaksActive', (await bed.services.meta.entryModes()).breaksActive);
+  bed.fixture.componentRef.setInput('breaksActive', breaksActive);
   await bed.settle();
   return { bed, row, id };
 }
@@ -137,6 +149,15 @@ describe('HourEntryComponent: options by row', () => {
   ])('%s', async (_name, fields, key, expected) => {
     const { bed } = await itemFor(fields, { key });
     expect(optionClasses(bed)).toEqual(expected);
+  });
+
+  it('reads no configuration of its own: the list passes the break recording', async () => {
+    const spies: MockInstance[] = [];
+    await itemFor(
+      { startTime: '08:00:00', endTime: '09:00:00' },
+      { watch: (b) => spies.push(vi.spyOn(b.services.meta, 'entryModes'), vi.spyOn(b.services.meta, 'abteilungConfig')) },
+    );
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 
   it('has no options while display only', async () => {
