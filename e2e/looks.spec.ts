@@ -134,6 +134,35 @@ test.describe('one look', () => {
     }
   });
 
+  test("the four editors' date picker shows its two buttons whole inside the dialog, in both orientations", async ({ page }) => {
+    await loginAsDemoWorker(page);
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      for (const k of KINDS) {
+        const editor = await openNew(page, k);
+        await editor.locator('entry-date ion-item').click();
+        const dialog = page.locator('ion-modal.entry-date-modal .modal-wrapper');
+        const picker = page.locator('ion-modal.entry-date-modal ion-datetime');
+        const confirm = picker.getByRole('button', { name: 'Bestätigen' });
+        await expect(confirm).toBeVisible();
+        const frame = await box(dialog);
+        for (const button of [confirm, picker.getByRole('button', { name: 'Abbrechen' })]) {
+          const edges = await box(button);
+          expect(edges.x, `${k.kind} ${name}`).toBeGreaterThanOrEqual(frame.x);
+          expect(edges.x + edges.width, `${k.kind} ${name}`).toBeLessThanOrEqual(frame.x + frame.width);
+          expect(edges.y + edges.height, `${k.kind} ${name}`).toBeLessThanOrEqual(frame.y + frame.height);
+          // The label is not cut: the button's text fits its own box.
+          expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth), `${k.kind} ${name}`).toBe(true);
+        }
+        expect(frame.y + frame.height).toBeLessThanOrEqual(size.height);
+        await shot(page, `looks-date-picker-${k.kind}-${name}`);
+        await picker.getByRole('button', { name: 'Abbrechen' }).click();
+        await expect(picker).toHaveCount(0);
+        await leave(page, editor);
+      }
+    }
+  });
+
   test('in hours mode the hour editor shows "Stunden" as the amount editors show their quantity', async ({ page }) => {
     // Lukas Weber's department records hours without times.
     await openApp(page);
