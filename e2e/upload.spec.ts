@@ -276,7 +276,7 @@ test.describe('pending positions', () => {
       await ghosts
         .locator('expense-entry ion-item-sliding')
         .evaluate((el) => void (el as HTMLElement & { open(side: string): Promise<void> }).open('end'), undefined, { timeout: 1000 });
-      await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click({ timeout: 1000 });
+      await ghosts.locator('expense-entry').getByRole('button', { name: 'Senden' }).click({ timeout: 1000 });
       await expect(empty).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 20_000 });
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);
