@@ -111,14 +111,22 @@ describe('LoggedHeaderComponent', () => {
       const bed = await pagesBed();
       await addOpenTask(bed, 1, 11);
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, reportId: 11, activityId: 21 });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      bed.component.day.set(TODAY);
+      await bed.settle();
+      await pass(bed, 1000);
+      const upload = () => button(rootHeader(bed), 'upload')!;
+      // The valid hour position alone enables the upload.
+      await vi.waitFor(() => expect(upload().disabled).toBe(false));
+
       // A tool position on a task the device does not know: invalid, yet nothing of its amount blocks the upload.
       await bed.services.database.execute('INSERT INTO tool_entries (reportId, toolId, date, amount) VALUES (?, 1, ?, 2);', [999, TODAY]);
       await bed.services.toolProvider.prepareData();
       expect(bed.services.toolProvider.hasInvalidEntries(TODAY)).toBe(true);
       expect(bed.services.hourProvider.hasInvalidEntries(TODAY)).toBe(false);
       expect(bed.services.hourProvider.fetchUploadable(TODAY)).toHaveLength(1);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      bed.component.day.set(TODAY);
+      bed.platform.events.publish('tool_entries_changed');
+      await bed.settle();
       await pass(bed, 1000);
       expect(button(rootHeader(bed), 'upload')!.disabled).toBe(true);
     });
@@ -128,6 +136,7 @@ describe('LoggedHeaderComponent', () => {
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, liveId: 900, status: 3 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       bed.component.day.set(TODAY);
+      await bed.settle();
       await pass(bed, 1000);
       expect(button(rootHeader(bed), 'upload')!.disabled).toBe(true);
     });
@@ -138,8 +147,10 @@ describe('LoggedHeaderComponent', () => {
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, reportId: 11, activityId: 21 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       bed.component.day.set(TODAY);
+      await bed.settle();
       await pass(bed, 1000);
       const upload = button(rootHeader(bed), 'upload')!;
+      await vi.waitFor(() => expect(upload.disabled).toBe(false));
       upload.click();
       upload.click();
       await bed.settle();
@@ -154,11 +165,18 @@ describe('LoggedHeaderComponent', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const sync = button(rootHeader(bed), 'sync')!;
       sync.click();
+      // Locked by the tap itself, before anything the run awaits.
+      bed.fixture.detectChanges();
+      expect(sync.disabled).toBe(true);
       sync.click();
       await bed.settle();
       expect(bed.published[0]).toBe('reload_web_content');
       expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
       expect(sync.disabled).toBe(true);
+      // A tap that reaches the locked button once the run has started starts nothing either.
+      sync.click();
+      await bed.settle();
+      expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
       await pass(bed, 2999);
       expect(sync.disabled).toBe(true);
       await pass(bed, 1);

@@ -130,19 +130,27 @@ export class LoggedHeaderComponent implements OnInit {
     });
   }
 
-  /** Starts the day synchronisation without waiting for it; the button stays locked for 3 s. */
-  async doSync(): Promise<void> {
+  /**
+   * Starts the day synchronisation without waiting for it. The sync button locks at the tap itself and
+   * stays locked for 3 s, whatever the run does; a tap while it is locked (or while a start is under way)
+   * starts nothing. The refresh button of the web plans has no lock.
+   */
+  doSync(): void {
     if (this.syncStarting) return;
-    this.syncStarting = true;
-    try {
-      this.events.publish('reload_web_content');
-      await this.meta.abteilungConfig();
+    if (!this.onWebPlan()) {
+      if (this.doSyncDisabled()) return;
       this.doSyncDisabled.set(true);
-      void this.sync.syncDailyData().catch((err: unknown) => console.error('Day synchronisation', err));
       this.timers.later(T.SYNC_LOCK_MS, () => this.doSyncDisabled.set(false));
-    } finally {
-      this.syncStarting = false;
     }
+    this.syncStarting = true;
+    this.events.publish('reload_web_content');
+    void this.meta
+      .abteilungConfig()
+      .then(() => {
+        void this.sync.syncDailyData().catch((err: unknown) => console.error('Day synchronisation', err));
+      })
+      .catch((err: unknown) => console.error('Day synchronisation', err))
+      .finally(() => (this.syncStarting = false));
   }
 
   /** Opens the upload summary of the shown day. */
