@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { confirmDemoCompany, firstSyncRebuild, homePage, loginAsDemoWorker, openApp, serverControl, shot, submitLogin } from './helpers';
+import {
+  confirmDemoCompany,
+  firstSyncRebuild,
+  homePage,
+  loginAsDemoWorker,
+  openApp,
+  serverControl,
+  shot,
+  submitLogin,
+  swipeOpen,
+} from './helpers';
 
 interface Saver {
   save(input: Record<string, unknown>): Promise<unknown>;
@@ -48,7 +58,7 @@ async function openNew(page: Page, k: Kind): Promise<Locator> {
 async function openStored(page: Page, k: Kind): Promise<Locator> {
   await section(page, k.section).click();
   const row = homePage(page).locator(k.row).first();
-  await row.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await swipeOpen(row);
   await row.locator('ion-item-option.edit').click();
   const editor = page.locator(k.editor);
   await expect(editor.locator('.save-button')).toBeVisible();
@@ -61,7 +71,8 @@ async function leave(page: Page, editor: Locator): Promise<void> {
 }
 
 const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
-const backgroundOf = (editor: Locator) => editor.locator('ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+const backgroundOf = (editor: Locator) =>
+  editor.locator('ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
 
 test.describe('one look', () => {
   test.beforeEach(() => serverControl.reset());

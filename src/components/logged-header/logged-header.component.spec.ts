@@ -187,6 +187,26 @@ describe('LoggedHeaderComponent', () => {
       expect(bed.steps()).not.toContain('get_all_taetigkeiten');
     });
 
+    it('a header built while the lock holds shows it, and a tap on it starts nothing', async () => {
+      const bed = await pagesBed(['HomePage', 'UploadPage']);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      button(rootHeader(bed), 'sync')!.click();
+      await bed.settle();
+      // The page above is built after the tap, as a day run rebuilds the shown page.
+      bed.component.pushed.set(true);
+      await bed.settle();
+      const pushed = button(bed.el.querySelector<HTMLElement>('.pushed-page')!, 'sync')!;
+      expect(pushed.disabled).toBe(true);
+      pushed.click();
+      await bed.settle();
+      expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
+      await pass(bed, 3000);
+      expect(pushed.disabled).toBe(false);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(bed.published).toContain('daily_sync_finished'), { timeout: 10_000 });
+      expect(bed.steps().filter((a) => a === 'get_existing_hour_positions')).toHaveLength(1);
+    });
+
     it('the refresh button of a web plan does the same without a lock', async () => {
       const bed = await pagesBed(['WebWeekPlanPage']);
       const refresh = button(rootHeader(bed), 'refresh')!;
