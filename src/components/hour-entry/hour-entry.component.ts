@@ -93,13 +93,7 @@ export class HourEntryComponent extends LoggedBaseComponent {
     this.close();
     const row = this.hourObj();
     try {
-      await sendPosition(
-        { rest: this.rest, alerts: this.platform.alerts, events: this.platform.events },
-        'check_save_hour_position',
-        row,
-        'hours',
-        () => this.hourProvider.delete(row),
-      );
+      await sendPosition({ provider: this.hourProvider, alerts: this.platform.alerts }, row);
     } finally {
       this.sending = false;
     }

@@ -107,6 +107,10 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
     return super.save(input);
   }
 
+  protected override isTimerInput(input: HourSaveInput): boolean {
+    return isTimerInput(input);
+  }
+
   /** The running timer's record updates the timer row; everything else is stored as a position. */
   protected override async store(record: HourEntry, input: HourSaveInput): Promise<true | undefined> {
     if (!isTimerInput(input)) return super.store(record, input);

@@ -10,7 +10,7 @@ export interface UploadOutcome {
   feedback?: SubmissionResult | ResponseCode | unknown;
 }
 
-function isSubmissionResult(value: unknown): value is SubmissionResult {
+export function isSubmissionResult(value: unknown): value is SubmissionResult {
   return !!value && typeof value === 'object' && typeof (value as SubmissionResult).authorFeedback === 'object';
 }
 
@@ -76,10 +76,13 @@ export function sameValue(field: string, a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim() || (numeric(a) && numeric(b) && Number(a) === Number(b));
 }
 
-/** The device timestamp as a key, the same for 17670000000000 and "17670000000000"; null when there is none. */
+/**
+ * The device timestamp as a key, the same for 17670000000000 and "17670000000000"; null when there is
+ * none (0, the column's default in older layouts, identifies nothing).
+ */
 function stampKey(record: object): string | null {
   const stamp = (record as Record<string, unknown>)['timestamp'];
-  if (!isGiven(stamp)) return null;
+  if (!isGiven(stamp) || (numeric(stamp) && Number(stamp) === 0)) return null;
   return numeric(stamp) ? String(Number(stamp)) : String(stamp);
 }
 
