@@ -52,7 +52,6 @@ export class HourEntryComponent extends LoggedBaseComponent {
   private sending = false;
 
   // The template reads the prepared fields of work and break rows, which time-gap rows lack.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, any>);
   readonly state = computed(() => hourRowState(this.hourObj(), this.breaksActive(), this.displayOnly()));
 

@@ -166,15 +166,18 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
    */
   async save(input: SaveInput<R>): Promise<true | undefined> {
     if (this.kind.exceedsLimits(input)) throw ResponseCodes.INVALID_PARAMETERS_ERROR;
-    const refusal = this.kind.refusal(input);
-    if (refusal) {
-      console.error(...refusal);
-      return true;
-    }
+    if (this.refused(input)) return true;
     const user = await this.currentUser();
     if (!user) return undefined;
     const settled = await this.beforeChange(input);
     return this.store(await this.buildFor(settled, user, new Date()), settled);
+  }
+
+  /** Whether the kind refuses the input; the refusal goes to the console. */
+  protected refused(input: SaveInput<R>): boolean {
+    const refusal = this.kind.refusal(input);
+    if (refusal) console.error(...refusal);
+    return !!refusal;
   }
 
   /** Remembers the last touched ids and builds the record that `save` stores or posts. */
