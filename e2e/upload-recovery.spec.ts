@@ -1,27 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+import { localRows, type PageServices, SERVER_KINDS as KINDS, serverCounts, type ServerKind, serverRows } from './position-rows';
 
-/** What the page holds of the app's services (the browser-test build exposes them). */
-interface Saver {
-  save(input: Record<string, unknown>): Promise<unknown>;
-}
-interface PageServices {
-  hourProvider: Saver;
-  spesenProvider: Saver;
-  toolProvider: Saver;
-  materialProvider: Saver;
-  database: { query(sql: string): Promise<Record<string, unknown>[]> };
-}
 declare const orvintaServices: PageServices;
 
-type ServerKind = 'hour' | 'expenses' | 'tool' | 'material';
-const KINDS: readonly ServerKind[] = ['hour', 'expenses', 'tool', 'material'];
-const TABLES: Record<ServerKind, string> = {
-  hour: 'rec_hours',
-  expenses: 'spesen_entries',
-  tool: 'tool_entries',
-  material: 'material_entries',
-};
 const SECTIONS = ['hours', 'expenses', 'tools', 'materials'];
 const DEMO_USER_ID = 101;
 const TASK = { projectId: 5001, reportId: 50011 };
@@ -29,22 +11,6 @@ const TASK = { projectId: 5001, reportId: 50011 };
 const uploadPage = (page: Page) => page.locator('page-upload');
 const notes = (page: Page) => uploadPage(page).locator('.row-note');
 const uploadButton = (page: Page) => homePage(page).locator('logged-header ion-button.upload');
-
-const rowCounts = (page: Page, where: string) =>
-  page.evaluate(
-    async ({ tables, condition }) => {
-      const counts: Record<string, unknown> = {};
-      for (const [kind, table] of Object.entries(tables))
-        counts[kind] = (await orvintaServices.database.query(`SELECT COUNT(*) AS n FROM ${table} WHERE ${condition}`))[0]?.['n'];
-      return counts;
-    },
-    { tables: TABLES, condition: where },
-  );
-const localRows = (page: Page) => rowCounts(page, 'liveId IS NULL');
-const serverRows = (page: Page) => rowCounts(page, 'liveId IS NOT NULL');
-
-const serverCounts = async () =>
-  Object.fromEntries(await Promise.all(KINDS.map(async (kind) => [kind, (await serverControl.positions(kind, DEMO_USER_ID)).length])));
 
 async function openSummary(page: Page, rows: number): Promise<void> {
   await expect(uploadButton(page)).toBeEnabled();
@@ -144,7 +110,7 @@ test.describe('uploads after lost answers and odd day lists', () => {
     await openSummary(page, 1);
     await send(page);
     await expect(notes(page)).toHaveText(['Gesendet']);
-    expect(await serverCounts()).toEqual({ hour: 2, expenses: 1, tool: 1, material: 1 });
+    expect(await serverCounts(DEMO_USER_ID)).toEqual({ hour: 2, expenses: 1, tool: 1, material: 1 });
   });
 
   for (const [listing, amount] of [

@@ -1,17 +1,9 @@
 import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import type { PositionKind as ServerKind } from '../../../server/position-store';
-import { Dates } from '../../platform/dates';
+import { type AnyProvider, dayPositions, onTask, type Row } from '../sync/testing/day-positions';
 import { createSyncTestbed, type SyncTestbed } from '../sync/testing/sync-testbed';
 import { KIND_WORDS, type PositionKey } from './kind-words';
-import type { PositionProvider } from './position-provider';
-import type { PositionRecord } from './position-records';
 import { OUTCOME_OPEN } from './position-upload';
-
-type Row = PositionRecord & Record<string, unknown>;
-type AnyProvider = PositionProvider<PositionRecord, Row>;
-
-const today = Dates.today();
-const onTask = { date: today, reportId: 50011 };
 
 describe('PositionProvider.upload', () => {
   let server: CompanyServer;
@@ -29,43 +21,16 @@ describe('PositionProvider.upload', () => {
     await server.stop();
   });
 
-  const workActivity = () => {
-    const task = bed.services.taskProvider.getTask(5001, 50011)!;
-    return server.state.activities.find((a) => a['activityGroupId'] === task.activityGroupId && !a['isBreak'])!['activityId'] as number;
-  };
-  const hour = (startTime: string, endTime: string) => ({
-    ...onTask,
-    startTime,
-    endTime,
-    hasTimeSpan: 1,
-    hours: 0,
-    activityId: workActivity(),
-  });
+  const { hour, localRows, providers } = dayPositions(() => ({ bed, server }));
 
   /** Each kind: its key, the server's name of it, its provider, a position and the same position changed. */
   const kinds: [PositionKey, ServerKind, () => AnyProvider, () => Record<string, unknown>, Record<string, unknown>][] = [
-    ['hour', 'hour', () => bed.services.hourProvider as unknown as AnyProvider, () => hour('07:00', '09:30'), { endTime: '10:00:00' }],
-    [
-      'spesen',
-      'expenses',
-      () => bed.services.spesenProvider as unknown as AnyProvider,
-      () => ({ ...onTask, expensesId: 1, amount: 42 }),
-      { amount: 43 },
-    ],
-    ['tool', 'tool', () => bed.services.toolProvider as unknown as AnyProvider, () => ({ ...onTask, toolId: 1, amount: 3 }), { amount: 4 }],
-    [
-      'material',
-      'material',
-      () => bed.services.materialProvider as unknown as AnyProvider,
-      () => ({ ...onTask, articleId: 1001, amount: 12 }),
-      { amount: 13 },
-    ],
+    ['hour', 'hour', providers.hour, () => hour('07:00', '09:30'), { endTime: '10:00:00' }],
+    ['spesen', 'expenses', providers.spesen, () => ({ ...onTask, expensesId: 1, amount: 42 }), { amount: 43 }],
+    ['tool', 'tool', providers.tool, () => ({ ...onTask, toolId: 1, amount: 3 }), { amount: 4 }],
+    ['material', 'material', providers.material, () => ({ ...onTask, articleId: 1001, amount: 12 }), { amount: 13 }],
   ];
 
-  const localRows = async (provider: AnyProvider): Promise<Row[]> => {
-    await provider.prepareData();
-    return ((provider.data()[today] ?? []) as Row[]).filter((r) => r.liveId === null && Number(r['isTimeGap'] ?? 0) !== 1);
-  };
   const held = (kind: ServerKind) => server.state.positions.list(kind, bed.user!.userId);
   const failDayList = (key: PositionKey) => server.faults.httpStatus(500, { action: `get_existing_${KIND_WORDS[key].word}_positions` });
 
@@ -112,7 +77,7 @@ describe('PositionProvider.upload', () => {
   });
 
   it('a row sharing its timestamp with a server position goes out under one of its own', async () => {
-    const tools = bed.services.toolProvider as unknown as AnyProvider;
+    const tools = providers.tool();
     server.state.positions.add('tool', { ...onTask, toolId: 1, amount: 3, timestamp: 5 }, bed.user!.userId);
     expect(await bed.sync.syncDailyData()).toEqual(expect.any(Number));
     await tools.save({ ...onTask, toolId: 1, amount: 3 } as never);
@@ -173,7 +138,7 @@ describe('PositionProvider.upload', () => {
     });
 
     it('a row the server did not take is changed as a local row once the list is read', async () => {
-      const tools = bed.services.toolProvider as unknown as AnyProvider;
+      const tools = providers.tool();
       await tools.save({ ...onTask, toolId: 1, amount: 3 } as never);
       const [row] = await localRows(tools);
       server.faults.noAnswer({ action: 'check_save_tool_position', once: true });
@@ -191,7 +156,7 @@ describe('PositionProvider.upload', () => {
     });
 
     it('with coworkers: a repeat while the list fails is held in full, not partly sent', async () => {
-      const spesen = bed.services.spesenProvider as unknown as AnyProvider;
+      const spesen = providers.spesen();
       const coworker = ((await bed.services.meta.coworkers()) ?? [])[0]!.userId;
       await spesen.save({ ...onTask, expensesId: 1, amount: 42 } as never);
       const [row] = await localRows(spesen);
