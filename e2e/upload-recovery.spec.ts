@@ -170,6 +170,42 @@ test.describe('uploads after lost answers and odd day lists', () => {
     });
   }
 
+  test('a repeat with a coworker whose copies the server already holds reads "Gesendet"', async ({ page }) => {
+    const coworker = { userId: 102, label: '1002 Anna Schmid' };
+    const chooseCoworker = async () => {
+      await uploadPage(page).locator('ion-select.coworker-select').click();
+      await alertBox(page).getByText(coworker.label).click();
+      await alertButton(page, 'OK').click();
+      await uploadPage(page).getByRole('button', { name: 'Mitarbeiter übernehmen' }).click();
+      await expect(uploadPage(page).locator('.members-badge')).toHaveText(['1x']);
+    };
+    const { today } = await serverControl.state();
+    await loginAsDemoWorker(page);
+    await page.evaluate(
+      (day) => orvintaServices.spesenProvider.save({ ...{ projectId: 5001, reportId: 50011 }, date: day, expensesId: 1, amount: 42 }),
+      today,
+    );
+    await openSummary(page, 1);
+    await chooseCoworker();
+    await serverControl.switchFault({ kind: 'loseAnswer', action: 'check_save_author_provided_expenses_positions' });
+    await send(page);
+    await expect(async () => {
+      if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
+      await expect(notes(page)).toHaveText(['Fehlgeschlagen'], { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await serverControl.clearFaults();
+    await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_existing_expenses_positions' });
+    await backHome(page);
+    await expect(page.locator('ion-toast')).toContainText('Sync: Erfasste Spesen-Positionen', { timeout: 15_000 });
+
+    await openSummary(page, 1);
+    await chooseCoworker();
+    await send(page);
+    await expect(notes(page)).toHaveText(['Gesendet']);
+    expect(await serverControl.positions('expenses', DEMO_USER_ID)).toHaveLength(1);
+    expect(await serverControl.positions('expenses', coworker.userId)).toHaveLength(1);
+  });
+
   test('two positions carried over with timestamp 0 both reach the server', async ({ page }) => {
     const { today } = await serverControl.state();
     await loginAsDemoWorker(page);
