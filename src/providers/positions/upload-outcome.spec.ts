@@ -93,8 +93,8 @@ describe('isTakenCopy', () => {
     expect(isTakenCopy(hour, { ...spelled, endTime: '11:45' }, hourFields)).toBe(false);
   });
 
-  it('a local record without timestamp is never a copy', () => {
-    expect(isTakenCopy({ ...local, timestamp: null }, { ...copy, timestamp: null }, fields)).toBe(false);
+  it.each([null, 0, '0'])('a local record with timestamp %s is never a copy: the timestamp identifies no position', (stamp) => {
+    expect(isTakenCopy({ ...local, timestamp: stamp }, { ...copy, timestamp: stamp }, fields)).toBe(false);
   });
 });
 
