@@ -258,7 +258,7 @@ test.describe('pending positions', () => {
       await expect(ghosts.locator('expense-entry')).toContainText('Hängig', { timeout: 1000 });
       if (!shotTaken) shotTaken = !!(await shot(page, 'ghost-entries'));
       await swipeOpen(ghosts.locator('expense-entry'));
-      await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click({ timeout: 1000 });
+      await ghosts.locator('expense-entry').getByRole('button', { name: 'Senden' }).click({ timeout: 1000 });
       await expect(empty).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 20_000 });
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);
