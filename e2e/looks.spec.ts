@@ -11,6 +11,7 @@ import {
   serverControl,
   shot,
   submitLogin,
+  swipeOpen,
 } from './helpers';
 
 interface Saver {
@@ -57,18 +58,10 @@ async function openNew(page: Page, k: Kind): Promise<Locator> {
   return editor;
 }
 
-/** Slides the row's options open; a row just shown may not take the first open yet, so it opens until they show. */
-async function openOptions(row: Locator): Promise<void> {
-  await expect(async () => {
-    await row.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-    await expect(row.locator('ion-item-option').first().getByRole('button')).toBeVisible({ timeout: 1000 });
-  }).toPass();
-}
-
 async function openStored(page: Page, k: Kind): Promise<Locator> {
   await section(page, k.section).click();
   const row = homePage(page).locator(k.row).first();
-  await openOptions(row);
+  await swipeOpen(row);
   await row.locator('ion-item-option.edit').click();
   const editor = page.locator(k.editor);
   await expect(editor.locator('.save-button')).toBeVisible();
@@ -196,7 +189,7 @@ test.describe('one look', () => {
       const row = homePage(page).locator(k.row).first();
       const options = row.locator('ion-item-option');
       await expect(options).toHaveCount(names.length);
-      await openOptions(row);
+      await swipeOpen(row);
       for (const [i, name] of names.entries()) await expect(options.nth(i).getByRole('button')).toHaveAccessibleName(name);
       for (const name of names) await expect(row.getByRole('button', { name, exact: true })).toBeVisible();
       // The row has slid open by its options' whole width (the slide is animated).

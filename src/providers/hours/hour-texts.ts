@@ -62,6 +62,19 @@ export function shortTimerTexts(suffix: string): { message: string; resume: stri
   };
 }
 
+/**
+ * The warning of a timer stopped while the device's clock shows a moment before its start (the clock
+ * was set back); `suffix` as for the short timer. The timer runs on.
+ */
+export function clockBeforeStartTexts(suffix: string, now: string, start: string): { message: string; resume: string } {
+  return {
+    message:
+      `Die Uhrzeit des Geräts (${now}) liegt vor dem Start der Zeituhr${suffix} (${start}). ` +
+      'Die Zeituhr läuft weiter; bitte stellen Sie die Uhrzeit des Geräts richtig.',
+    resume: `Zeituhr${suffix} fortsetzen`,
+  };
+}
+
 /** The warning of a timer that ran over midnight, with the two positions it would store. */
 export function overnightMessage(start: string, endOfStartDay: string, startOfEndDay: string, end: string): string {
   return (
