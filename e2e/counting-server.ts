@@ -13,7 +13,8 @@ export async function startCounter(): Promise<CountingServer> {
   const hits: string[] = [];
   const server = createServer((req, res) => {
     hits.push(`${req.method} ${req.url}`);
-    res.writeHead(404).end();
+    // A page of its own, so that a window opened on it shows the address rather than the browser's error page.
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('nicht hier');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits, server };
