@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { alertBox, alertButton, homePage, loginAsDemoWorker, openMenu, serverControl, shot } from './helpers';
-import { localRows, type PageServices, serverCounts as countsOf } from './position-rows';
+import { expectHourNotes, expectRecordedHours, localRows, type PageServices, serverCounts as countsOf } from './position-rows';
 
 declare const orvintaServices: PageServices;
 
@@ -182,11 +182,8 @@ test.describe('upload summary', () => {
         await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1', { timeout: 500 });
       await expect(homePage(page).locator('.invalid-badge')).toHaveCount(0, { timeout: 500 });
     }).toPass({ timeout: 15_000 });
-    const totals = homePage(page).locator('date-nav .totals');
-    await expect(totals.locator('.labels span')).toHaveText(['Sollzeit:', 'Istzeit:']);
-    await expect(totals.locator('.values b').nth(1)).toHaveText('4.5 Std.');
-    await homePage(page).locator('[data-section="hours"]').click();
-    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    await expectRecordedHours(page, '4.5 Std.');
+    await expectHourNotes(page, ['Anstehend']);
     await shot(page, 'upload-lost-answers-back-home');
 
     // What is recorded next on that day goes up, and the server holds one copy of each position.
