@@ -1,3 +1,5 @@
+import { escapeHtml } from '../rest/html-text';
+
 /** Source name of the provider's console lines. */
 export const HOURS_LOG = 'HoursProvider';
 
@@ -19,9 +21,9 @@ export const FormMessages = Object.freeze({
   hoursRange: 'Stunden zwischen 0.05 und 24 erwartet',
 });
 
-/** The clash of a changed server position with another server position of the day. */
+/** The clash of a changed server position with another server position of the day; the stored times read as text. */
 export function clashMessage(start: string, end: string): string {
-  return `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${start}-${end})`;
+  return `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${escapeHtml(start)}-${escapeHtml(end)})`;
 }
 
 /** The confirmation of a pause insertion. */

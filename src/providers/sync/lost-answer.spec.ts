@@ -80,6 +80,26 @@ describe('an upload whose answer is lost after the server took it', () => {
     expect(server.state.positions.list(kind, bed.user!.userId)).toHaveLength(2);
   });
 
+  it.each(kinds)(
+    '%s: a position the office entered on that day (without a device timestamp) does not keep the lost copy twice',
+    async (kind, of, input) => {
+      const provider = of();
+      await provider.save(input() as never);
+      const [lost] = await localRows(provider);
+      server.faults.loseAnswer({ action: `check_save_${kind}_position`, once: true });
+      expect(await send(kind, provider, lost)).toBe(ResponseCodes.SERVER_NOT_RESPONDING_ERROR);
+      const office = { ...input(), ...(kind === 'hour' ? { startTime: '13:00:00', endTime: '14:00:00' } : { amount: 7 }) };
+      server.state.positions.add(kind, office, bed.user!.userId);
+
+      expect(await bed.sync.syncDailyData()).toEqual(expect.any(Number));
+      await provider.prepareData();
+      const day = ((provider.data()[today] ?? []) as Row[]).filter((r) => Number(r['isTimeGap'] ?? 0) !== 1);
+      expect(day.map((r) => r.liveId === null)).toEqual([false, false]);
+      expect(await localRows(provider)).toEqual([]);
+      expect(provider.fetchUploadable(today)).toEqual([]);
+    },
+  );
+
   it('a local row changed after its lost upload is another position: it stays beside the server copy', async () => {
     const tools = bed.services.toolProvider as unknown as AnyProvider;
     await tools.save({ ...onTask, toolId: 1, amount: 3 } as never);
