@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
-import { localRows, type PageServices, SERVER_KINDS as KINDS, serverCounts, type ServerKind, serverRows } from './position-rows';
+import {
+  expectHourNotes,
+  expectRecordedHours,
+  localRows,
+  type PageServices,
+  SERVER_KINDS as KINDS,
+  serverCounts,
+  type ServerKind,
+  serverRows,
+} from './position-rows';
 
 declare const orvintaServices: PageServices;
 
@@ -88,11 +97,8 @@ test.describe('uploads after lost answers and odd day lists', () => {
         await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1', { timeout: 500 });
       await expect(homePage(page).locator('.invalid-badge')).toHaveCount(0, { timeout: 500 });
     }).toPass({ timeout: 15_000 });
-    const totals = homePage(page).locator('date-nav .totals');
-    await expect(totals).toContainText('Istzeit:');
-    await expect(totals.locator('.values b').last()).toHaveText('4.5 Std.');
-    await homePage(page).locator('[data-section="hours"]').click();
-    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    await expectRecordedHours(page, '4.5 Std.');
+    await expectHourNotes(page, ['Anstehend']);
     await shot(page, 'upload-respelled-copies');
 
     await page.evaluate(async (day) => {
