@@ -4,7 +4,9 @@ import type { SqlDatabase } from '../../platform/sql.port';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
-import { HOURS_RULE, quantityValidator } from '../../providers/positions/quantity';
+import { HOURS_RULE, QUANTITY_ERROR, quantityValidator } from '../../providers/positions/quantity';
+import { hoursInRange } from '../../providers/hours/hour-validators';
+import { FormMessages } from '../../providers/hours/hour-texts';
 import type { Task } from '../../providers/task/task.types';
 import type { HourEntryData } from './hour-entry-data';
 import { isHoursMode } from './time-entry-rules';
@@ -81,9 +83,16 @@ export function buildHourForm(data: HourEntryData, options: { readonly: boolean;
   return form;
 }
 
+/** Hours below the lower bound, named in the hours field as the upper bound is by the quantity rule. */
+export function hoursAboveMinimum(control: AbstractControl): Record<string, string> | null {
+  const value = control.value;
+  if (typeof value !== 'number' || value > HOURS_RULE.max || hoursInRange(value)) return null;
+  return { [QUANTITY_ERROR]: FormMessages.hoursRange };
+}
+
 /**
  * Time mode or hours mode from the department configuration; returns whether the time rows are
- * skipped (hours mode).
+ * skipped (hours mode). A new position's hours field starts empty.
  */
 export function applyTimeMode(
   form: HourForm,
@@ -95,6 +104,14 @@ export function applyTimeMode(
   if (isHoursMode(data, config)) {
     data.hasTimeSpan = 0;
     c['hasTimeSpan'].setValue(0);
+    // The running timer's hours are entered once it is stopped.
+    if (!isTimer) {
+      if (!isGiven(data.id) && !Number(data.hours)) {
+        data.hours = null as never;
+        c['hours'].setValue(null);
+      }
+      c['hours'].addValidators(hoursAboveMinimum);
+    }
     requireField(c['hours']);
     return true;
   }

@@ -346,6 +346,31 @@ describe('TimeEntryPage: hours typed with a decimal comma', () => {
     expect(saveButton(bed)?.disabled).toBe(status === 'INVALID');
   });
 
+  it('starts a new position with an empty field and names the lower bound as it names the upper one', async () => {
+    const bed = await editor(fresh(), { skipTimeSpans: true });
+    const input = bed.el.querySelector('.hours-row ion-input') as HTMLIonInputElement;
+    expect(input.value).toBe('');
+    expect(c(bed, 'hours').value).toBeNull();
+    expect(bed.component.status()).toBe('INVALID');
+    for (const [text, line] of [
+      ['0,03', 'Stunden zwischen 0.05 und 24 erwartet'],
+      ['0,05', 'Stunden zwischen 0.05 und 24 erwartet'],
+      ['24,01', 'Höchstens 24 Stunden pro Position'],
+      ['0,06', ''],
+    ]) {
+      await typeHours(bed, text);
+      expect(input.errorText, text).toBe(line);
+      expect(input.helperText, text).toBe(line ? '' : 'Gespeichert wird: 0.06 Std.');
+      expect(saveButton(bed)?.disabled, text).toBe(line !== '');
+    }
+  });
+
+  it('keeps the stored hours of an existing position without time span', async () => {
+    const bed = await editor(stored({ hasTimeSpan: 0, hours: 2.5, startTime: '', endTime: '' }), { skipTimeSpans: true });
+    expect(c(bed, 'hours').value).toBe(2.5);
+    expect((bed.el.querySelector('.hours-row ion-input') as HTMLIonInputElement).value).toBe('2.5');
+  });
+
   it('stores the hours it read from "7,25"', async () => {
     const bed = await editor(fresh(), { skipTimeSpans: true });
     await typeHours(bed, '7,25');
