@@ -13,7 +13,7 @@ import {
   TODAY,
   recordingServer,
 } from '../home/testing/recording-fixtures';
-import { editEntryData, type HourEntryData, newHourEntryData } from './hour-entry-data';
+import { editEntryData, type HourEntryData, newHourEntryData } from '../../components/editor/hour-entry-data';
 import { editorHeading, minuteValues } from './time-entry-rules';
 import { TimeEntryPage } from './time-entry.page';
 
