@@ -159,6 +159,40 @@ test.describe('expense, tool and material positions', () => {
     expect(sent).toHaveLength(1);
     expect(await serverControl.positions('tool')).toHaveLength(1);
   });
+  for (const delay of [10, 150]) {
+    test(`a stored amount cleared and retyped at once (keys ${delay} ms apart) is shown and stored as typed`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await loginAsDemoWorker(page);
+      let screen = await addPosition(page, 'tools');
+      await choose(page, screen, 'project-row', 1);
+      await choose(page, screen, 'task-row', 1);
+      await choose(page, screen, 'tool-row', 'Kettensäge');
+      await typeAmount(screen, '3');
+      await save(screen);
+      await openSection(page, 'tools');
+
+      await slideAndTap(items(page, 'tools').first(), 'edit');
+      screen = editor(page, 'tools');
+      const input = screen.locator('.amount-row input');
+      // No wait for the editor to settle: the worker types as soon as the field shows the stored amount.
+      await expect(input).toHaveValue('3');
+      await input.click();
+      await input.press('ControlOrMeta+a');
+      await input.press('Backspace');
+      await input.pressSequentially('4.5', { delay });
+      await expect(input).toHaveValue('4.5');
+      await expect(screen.locator('.amount-row .helper-text')).toHaveText('Gespeichert wird: 4.5');
+      await save(screen, 'Speichern');
+      await expect(items(page, 'tools').first().locator('.amount')).toHaveText('4.5');
+      const stored = await page.evaluate(() =>
+        (globalThis as unknown as { orvintaServices: Record<string, any> }).orvintaServices['database'].query(
+          'SELECT amount FROM tool_entries;',
+        ),
+      );
+      expect(stored).toEqual([{ amount: 4.5 }]);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('quantity fields in a de-CH browser', () => {

@@ -87,6 +87,8 @@ test.describe('the hours field in a de-CH browser', () => {
     const field = editor.locator('.hours-row ion-input');
     await expect(field).toBeVisible();
     const button = editor.locator('.save-button');
+    // A new position's hours start empty: typing gives "7,5", not "07,5".
+    await expect(field.locator('input')).toHaveValue('');
 
     await expectQuantityReadings(field, button, [
       ['1,5', { note: 'Gespeichert wird: 1.5 Std.' }],
@@ -97,6 +99,8 @@ test.describe('the hours field in a de-CH browser', () => {
       ['0,004', { refusal: 'Höchstens 2 Nachkommastellen' }],
       ['100000', { refusal: 'Höchstens 24 Stunden pro Position' }],
       ['24,01', { refusal: 'Höchstens 24 Stunden pro Position' }],
+      ['0,03', { refusal: 'Stunden zwischen 0.05 und 24 erwartet' }],
+      ['0,05', { refusal: 'Stunden zwischen 0.05 und 24 erwartet' }],
     ]);
     await shot(page, 'quantity-hours-refused');
 

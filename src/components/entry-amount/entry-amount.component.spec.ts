@@ -65,6 +65,16 @@ describe('EntryAmountComponent', () => {
     expect(input.value).toBe(text);
   });
 
+  it('names a refusal of the value by another quantity check of the control at once', async () => {
+    const below = 'Stunden zwischen 0.05 und 24 erwartet';
+    control.addValidators((c) => (typeof c.value === 'number' && c.value <= 0.05 ? { quantity: below } : null));
+    await type('0,03');
+    expect(control.value).toBe(0.03);
+    expect(input.errorText).toBe(below);
+    expect(input.helperText).toBe('');
+    expect(input.classList.contains('ion-invalid') && input.classList.contains('ion-touched')).toBe(true);
+  });
+
   it('names another error of the control only once the field was left', async () => {
     await type('');
     expect(control.value).toBeNull();
@@ -89,5 +99,50 @@ describe('EntryAmountComponent', () => {
     await settle(fixture);
     expect(input.value).toBe('');
     expect(input.disabled).toBe(false);
+  });
+
+  describe('while the worker types', () => {
+    const focus = () => input.dispatchEvent(new CustomEvent('ionFocus'));
+    const leave = async () => {
+      input.dispatchEvent(new CustomEvent('ionBlur'));
+      await settle(fixture);
+    };
+
+    it.each([
+      ['the stored value again', 7.5, '4,5', 4.5],
+      ['another value', 3, '4,', 4],
+      ['an empty value', null, '1', 1],
+      ['a refused text', 'x', '2,25', 2.25],
+    ])('%s set from outside leaves the typed text and its value', async (_case, late, typed, value) => {
+      focus();
+      await type('');
+      await type(typed);
+      control.setValue(late);
+      await settle(fixture);
+      expect(input.value).toBe(typed);
+      expect(control.value).toBe(value);
+      expect(input.helperText).toBe(`Gespeichert wird: ${value} Std.`);
+    });
+
+    it('takes values from outside again once the field was left', async () => {
+      focus();
+      await type('4');
+      await leave();
+      control.setValue(2);
+      await settle(fixture);
+      expect(input.value).toBe('2');
+      expect(control.value).toBe(2);
+    });
+
+    it('gives way to a lock from outside', async () => {
+      focus();
+      await type('4');
+      control.setValue(1);
+      control.disable();
+      await settle(fixture);
+      expect(input.value).toBe('1');
+      expect(control.value).toBe(1);
+      expect(input.disabled).toBe(true);
+    });
   });
 });

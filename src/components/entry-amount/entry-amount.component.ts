@@ -11,7 +11,10 @@ const textOf = (value: unknown): string => (value === null || value === undefine
  * button that reads "1,5" and "1.5" alike. A readable text puts its number into the control and the
  * field notes what will be stored; any other text stays in the control as it was typed, where the
  * control's quantity validator refuses it, and the field shows the refusal at once. The unit follows
- * the label in bold.
+ * the label in bold. While the worker is typing (from the first key after focusing the field until it
+ * is left) the text stands: a value set from outside meanwhile (a late step of the editor's
+ * preparation) is answered with the typed value, so that what is stored is what the field shows; only
+ * a lock from outside ends the typing.
  */
 @Component({
   selector: 'entry-amount',
@@ -30,7 +33,8 @@ const textOf = (value: unknown): string => (value === null || value === undefine
       [helperText]="note()"
       [errorText]="message()"
       (ionInput)="onInput($any($event).detail.value)"
-      (ionBlur)="control().markAsTouched()"
+      (ionFocus)="focused = true"
+      (ionBlur)="onBlur()"
     >
       <div slot="label" class="amount-label">
         {{ label() }}
@@ -69,6 +73,10 @@ export class EntryAmountComponent {
   private readonly disabled = signal(false);
   /** The value this field last wrote into the control; another value comes from outside. */
   private written: unknown = undefined;
+  /** The field has the focus. */
+  protected focused = false;
+  /** The worker has changed the text since the field got the focus. */
+  private typing = false;
 
   protected readonly message = computed(() => {
     const errors = this.errors();
@@ -100,9 +108,17 @@ export class EntryAmountComponent {
   }
 
   private follow(control: FormControl<unknown>): void {
+    if (control.disabled) this.typing = false;
     if (control.value !== this.written) {
+      if (this.typing) {
+        // Answered once the setter is done: a lock that follows the value (a flat rate) ends the typing.
+        queueMicrotask(() => {
+          if (this.typing && control === this.control() && control.value !== this.written) control.setValue(this.written);
+        });
+        return;
+      }
       this.written = control.value;
-      this.text.setValue(textOf(control.value), { emitEvent: false });
+      if (!this.shows(control.value)) this.text.setValue(textOf(control.value), { emitEvent: false });
     }
     if (control.disabled !== this.text.disabled) {
       if (control.disabled) this.text.disable({ emitEvent: false });
@@ -114,15 +130,30 @@ export class EntryAmountComponent {
     this.text.updateValueAndValidity();
   }
 
+  /** Whether the field's text already stands for the value ("4," for 4 stays as typed). */
+  private shows(value: unknown): boolean {
+    const text = this.text.value;
+    if (typeof value === 'string' || value === null || value === undefined) return text === textOf(value);
+    const reading = readQuantity(text, this.rule());
+    return reading.refusal === null && reading.value === value;
+  }
+
+  protected onBlur(): void {
+    this.focused = false;
+    this.typing = false;
+    this.control().markAsTouched();
+  }
+
   protected onInput(typed: string | null | undefined): void {
     const text = typed ?? '';
     const reading = readQuantity(text, this.rule());
     const value = reading.refusal === null ? reading.value : text;
     this.written = value;
+    if (this.focused) this.typing = true;
     const control = this.control();
     control.setValue(value);
     control.markAsDirty();
-    // A refused text is named at once, not only once the field is left.
-    if (reading.refusal !== null) this.text.markAsTouched();
+    // A refused text or value is named at once, not only once the field is left.
+    if (reading.refusal !== null || control.hasError(QUANTITY_ERROR)) this.text.markAsTouched();
   }
 }

@@ -14,7 +14,7 @@ import { HoursProvider } from '../../providers/hours/hours.provider';
 import { isGiven } from '../../providers/positions/position-records';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
 import { TaskProvider } from '../../providers/task/task.provider';
-import { copyEntryData, editEntryData } from '../../pages/time-entry/hour-entry-data';
+import { copyEntryData, editEntryData } from '../editor/hour-entry-data';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
 import { deleteConfirmation } from '../position-item.texts';
 import { sendPosition } from '../position-send';

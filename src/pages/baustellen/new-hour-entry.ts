@@ -5,7 +5,7 @@ import { pieceTimestamp } from '../../providers/positions/timestamps';
 import type { CurrentUser } from '../../providers/rest/rest.types';
 import type { RecordingRange } from '../../providers/schedule/schedule.types';
 import type { Project, Task } from '../../providers/task/task.types';
-import { type HourEntryData, newHourEntryData } from '../time-entry/hour-entry-data';
+import { type HourEntryData, newHourEntryData } from '../../components/editor/hour-entry-data';
 
 export interface NewHourSources {
   project: Project;

@@ -3,9 +3,11 @@ import type { AsyncValidatorFn, FormControl } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
 import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
-import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
+import { AmountEditorBase } from '../../components/amount-editor/amount-editor-base';
+import { EditorState } from '../../components/editor/editor-state';
+import { EditorFrameComponent } from '../../components/editor/editor-frame.component';
+import { sameRecord } from '../../components/editor/same-record';
 import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
-import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
 import { EXPENSE_ENTRY_DEFAULTS, isGiven } from '../../providers/positions/position-records';
 import type { ExpenseType } from '../../providers/spesen/expense-type.types';
@@ -37,7 +39,8 @@ export function projectAllowsExpense(project: Project | null | undefined, expens
 @Component({
   selector: 'page-expense-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountEditorComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
+  providers: [EditorState],
+  imports: [EditorFrameComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
   templateUrl: './expense-entry.page.html',
   styleUrl: './expense-entry.page.scss',
 })

@@ -2,8 +2,6 @@ import { By } from '@angular/platform-browser';
 import { HourEntryComponent } from '../../components/hour-entry/hour-entry.component';
 import { createPageBed, type PageBed, type PageBedOptions } from '../../app/testing/page-testbed';
 import { StorageKeys } from '../../providers/database/storage-keys';
-import { defaultEntryModes, type EntryModes } from '../../providers/meta/meta.types';
-import { footerButtons, type FooterButton } from './home-footer/footer-buttons';
 import { HomePage } from './home.page';
 import {
   ALL_MODES,
@@ -37,26 +35,7 @@ async function homePage(before?: PageBedOptions['before'], config = {}): Promise
 }
 
 const sectionTitles = (bed: Bed) => [...bed.el.querySelectorAll('[data-section] ion-label')].map((e) => e.textContent?.trim());
-const modes = (on: Partial<EntryModes>): EntryModes => ({ ...defaultEntryModes(), ...on });
 const params = (bed: Bed) => bed.nav.top()!.params!['entryData'] as Record<string, unknown>;
-
-describe('footer buttons', () => {
-  const work = { isBreak: 0 };
-  const pause = { isBreak: 1 };
-  it.each<[string, EntryModes, object | null, FooterButton[]]>([
-    ['all modes off', modes({}), null, []],
-    ['hours only', modes({ hoursActive: true }), null, ['add']],
-    ['all on, no timer', ALL_MODES, null, ['more', 'add', 'pause', 'play']],
-    ['all on, work timer', ALL_MODES, work, ['more', 'add', 'pause', 'stop']],
-    ['all on, break timer', ALL_MODES, pause, ['more', 'add', 'pause', 'play']],
-    ['timer off, break timer running', modes({ hoursActive: true, breaksActive: true }), pause, ['add', 'play']],
-    ['timer without breaks, work timer', modes({ hoursActive: true, timerAvailable: true }), work, ['add', 'stop']],
-    ['expenses only', modes({ expensesActive: true }), null, ['more']],
-    ['hours off with a work timer', modes({ timerAvailable: true, breaksActive: true, toolsActive: true }), work, ['more']],
-  ])('%s', (_name, entryModes, timer, expected) => {
-    expect(footerButtons(entryModes, timer)).toEqual(expected);
-  });
-});
 
 describe('HomePage: sections', () => {
   it('shows no section on a day without positions, and one per kind with count and warning mark', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type Signal, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -77,7 +77,8 @@ export class HomePage implements ViewWillEnter {
   readonly open = signal<SectionKey | null>(null);
   readonly showingModesMenu = signal(false);
   readonly entryModes = signal<EntryModes>(defaultEntryModes());
-  readonly timerObj = signal<TimerRecord | null>(null);
+  /** The running timer's record, or null: the hours provider's signal. */
+  readonly timerObj: Signal<TimerRecord | null> = this.hourProvider.timer;
 
   readonly hourStats = computed(() => this.hourProvider.stats()[this.currentDate()]);
   readonly sections = computed<SectionView[]>(() => {
@@ -94,7 +95,6 @@ export class HomePage implements ViewWillEnter {
     readTimer: () => this.hourProvider.readTimer(),
     startTimer: (isBreak) => this.hourProvider.startTimer(isBreak),
     stopTimer: (keepLast) => this.hourProvider.stopTimer(keepLast),
-    show: (timer) => this.timerObj.set(timer),
   });
 
   private readonly opener = new PositionOpener({

@@ -6,7 +6,7 @@ import type { HourListRow } from '../../providers/hours/hour-row.types';
 import type { TimerRecord } from '../../providers/hours/timer-record';
 import type { RecordingRange } from '../../providers/schedule/schedule.types';
 import { pieceTimestamp } from '../../providers/positions/timestamps';
-import { newHourEntryData, type ProjectLookup, timerEntryData } from '../time-entry/hour-entry-data';
+import { newHourEntryData, type ProjectLookup, timerEntryData } from '../../components/editor/hour-entry-data';
 import {
   byListPosition,
   type LastTimerSources,

@@ -6,20 +6,21 @@ export interface TimerActionDeps {
   startTimer(isBreak: boolean): Promise<unknown>;
   /** Ends the running timer (`keepLast` keeps the work a break resumes); false when it was not ended. */
   stopTimer(keepLast: boolean): Promise<boolean>;
-  /** Shows the timer now running, or none. */
-  show(timer: TimerRecord | null): void;
 }
 
-/** The footer's play, pause and stop: one chain at a time, taps during a chain are ignored. */
+/**
+ * The footer's play, pause and stop: one chain at a time, taps during a chain are ignored. The running
+ * timer shows through the hours provider's `timer` signal, which follows every read, start and stop.
+ */
 export class TimerActions {
   private busy = false;
 
   constructor(private readonly deps: TimerActionDeps) {}
 
-  /** Reads the running timer and shows it. */
+  /** Reads the running timer again. */
   async refresh(): Promise<void> {
     try {
-      this.deps.show(await this.deps.readTimer());
+      await this.deps.readTimer();
     } catch (err) {
       console.error('The timer could not be read', err);
     }
@@ -39,7 +40,7 @@ export class TimerActions {
     return this.chain(async () => {
       const running = await this.deps.readTimer();
       if (running && Number(running.isBreak) === 1) {
-        if (await this.deps.stopTimer(false)) this.deps.show(null);
+        await this.deps.stopTimer(false);
         return;
       }
       if (running && !(await this.deps.stopTimer(true))) return;
@@ -49,7 +50,7 @@ export class TimerActions {
 
   stop(): Promise<void> {
     return this.chain(async () => {
-      if (await this.deps.stopTimer(false)) this.deps.show(null);
+      await this.deps.stopTimer(false);
     });
   }
 

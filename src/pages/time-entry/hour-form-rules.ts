@@ -1,53 +1,38 @@
 import type { Subscription } from 'rxjs';
 import type { Activity } from '../../providers/hours/activity.types';
-import type { Task } from '../../providers/task/task.types';
-import { applyTaskModes, type HourForm, lockField, requireField } from './hour-form';
+import type { ProjectTaskHooks } from '../../components/editor/editor-state';
+import { lockField } from '../../components/editor/task-modes';
+import type { HourForm } from './hour-form';
 
 /** What the change rules read from the editor at the time of a change. */
 export interface HourRuleDeps {
-  readonly(): boolean;
   breakActivity(): Activity | null;
 }
 
+const isWork = (form: HourForm) => !Number(form.controls['isBreak']?.value) && form.controls['isBreak']?.value !== true;
+
+/** What the hour form adds to the project and task rules: for work, another choice empties the activity. */
+export function hourProjectTaskHooks(form: HourForm): ProjectTaskHooks {
+  const emptyActivity = () => {
+    if (!isWork(form)) return;
+    form.controls['_activity']?.setValue(null);
+    form.controls['activityId']?.setValue(null);
+  };
+  return { project: emptyActivity, task: emptyActivity };
+}
+
 /**
- * The followers of the editor's choices: a project empties task and (for work) activity, a task sets
- * `reportId` and its modes, an activity its id, the break toggle empties the choices, and a picked
- * date-time becomes a day key. Returns the subscriptions.
+ * The followers of the hour editor's own choices: an activity sets its id, the break toggle empties
+ * the choices, and a picked date-time becomes a day key. Returns the subscriptions.
  */
 export function installHourRules(form: HourForm, deps: HourRuleDeps): Subscription[] {
   const c = form.controls;
   const set = (name: string, value: unknown) => c[name]?.setValue(value);
-  const isWork = () => !Number(c['isBreak']?.value) && c['isBreak']?.value !== true;
   const subs: Subscription[] = [];
   const on = (name: string, rule: (value: unknown) => void) => {
     const sub = c[name]?.valueChanges.subscribe(rule);
     if (sub) subs.push(sub);
   };
-  on('_project', () => {
-    if (isWork()) {
-      set('_activity', null);
-      set('activityId', null);
-    }
-    set('_task', null);
-    set('reportId', null);
-  });
-  on('_task', (value) => {
-    const task = value as Task | null;
-    if (isWork()) {
-      set('activityId', null);
-      set('_activity', null);
-    }
-    set('isRegieSuggested', 0);
-    if (task) {
-      set('reportId', task.taskId);
-      applyTaskModes(form, task, false, deps.readonly());
-    } else {
-      set('reportId', null);
-      lockField(form, 'isRegieSuggested', 0);
-      lockField(form, 'referenceNr', null);
-      requireField(c['referenceNr'], false);
-    }
-  });
   on('_activity', (value) => set('activityId', (value as Activity | null)?.activityId ?? null));
   on('isBreak', (value) => {
     set('_project', null);

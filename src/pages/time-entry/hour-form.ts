@@ -1,54 +1,23 @@
-import { type AbstractControl, FormControl, type FormControlStatus, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, type FormControlStatus, FormGroup } from '@angular/forms';
+import { applyTaskModes, type EditorForm, lockTaskFields, requireField, type TaskModeRules } from '../../components/editor/task-modes';
 import { filter, firstValueFrom } from 'rxjs';
 import type { SqlDatabase } from '../../platform/sql.port';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
-import { HOURS_RULE, quantityValidator } from '../../providers/positions/quantity';
+import { HOURS_RULE, QUANTITY_ERROR, quantityValidator } from '../../providers/positions/quantity';
+import { hoursInRange } from '../../providers/hours/hour-validators';
+import { FormMessages } from '../../providers/hours/hour-texts';
 import type { Task } from '../../providers/task/task.types';
-import type { HourEntryData } from './hour-entry-data';
+import type { HourEntryData } from '../../components/editor/hour-entry-data';
 import { isHoursMode } from './time-entry-rules';
 
-// The form holds every field of the record, each of its own type.
-export type HourForm = FormGroup<Record<string, FormControl<any>>>;
+export type HourForm = EditorForm;
 
-export function requireField(control: AbstractControl | undefined, required = true): void {
-  if (!control) return;
-  if (required) control.addValidators(Validators.required);
-  else control.removeValidators(Validators.required);
-  control.updateValueAndValidity();
-}
-
-/** Disables a field without a change event, after setting `value` when given. */
-export function lockField(form: HourForm, name: string, value?: unknown): void {
-  const control = form.controls[name];
-  if (!control) return;
-  if (value !== undefined) control.setValue(value);
-  control.disable({ emitEvent: false });
-}
-
-export function unlockField(form: HourForm, name: string, readonly: boolean): void {
-  if (!readonly) form.controls[name]?.enable({ emitEvent: false });
-}
+/** The hour form's task modes: Regie as 0/1, a reference number, locks without events. */
+export const HOUR_TASK_RULES: TaskModeRules = { regie: { off: 0, on: 1 }, reference: true, announceLocks: false };
 
 export const isTimerValue = (value: unknown): boolean => isGiven(value) && !!value;
-
-/** The task's Regie and reference-number modes; `opening` keeps the stored Regie value. */
-export function applyTaskModes(form: HourForm, task: Task, opening: boolean, readonly: boolean): void {
-  const regie = Number(task.regieMode);
-  if (regie === 0) lockField(form, 'isRegieSuggested', opening ? undefined : 0);
-  else if (regie === 1) unlockField(form, 'isRegieSuggested', readonly);
-  else if (regie === 2) lockField(form, 'isRegieSuggested', 1);
-  const reference = Number(task.referenceNumberMode);
-  const field = form.controls['referenceNr'];
-  if (reference === 0 || reference === 3) {
-    lockField(form, 'referenceNr', null);
-    requireField(field, false);
-  } else if (reference === 1 || reference === 2) {
-    unlockField(form, 'referenceNr', readonly);
-    requireField(field, reference === 2);
-  }
-}
 
 /**
  * The editor's form over every field of the record: the record check as group validator, the
@@ -57,7 +26,7 @@ export function applyTaskModes(form: HourForm, task: Task, opening: boolean, rea
  */
 export function buildHourForm(data: HourEntryData, options: { readonly: boolean; db: SqlDatabase | undefined }): HourForm {
   data['_db'] = options.db;
-  const controls: Record<string, FormControl<any>> = {};
+  const controls: HourForm['controls'] = {};
   for (const [name, value] of Object.entries(data)) controls[name] = new FormControl(value);
   // An empty time is no value for the time pickers, which cannot show '' and would offer nothing to pick.
   for (const name of ['startTime', 'endTime']) if (controls[name]?.value === '') controls[name].setValue(null);
@@ -72,16 +41,22 @@ export function buildHourForm(data: HourEntryData, options: { readonly: boolean;
   // The hours field reads a decimal comma or point; a text it cannot read stays in the control, refused.
   c['hours']?.addValidators(quantityValidator(HOURS_RULE));
   if (isTimerValue(c['_timer']?.value)) ['date', 'startTime', 'endTime'].forEach((name) => c[name]?.disable());
-  lockField(form, 'isRegieSuggested');
-  lockField(form, 'referenceNr');
+  lockTaskFields(form, HOUR_TASK_RULES);
   const task = c['_task']?.value as Task | null;
-  if (task) applyTaskModes(form, task, true, options.readonly);
+  if (task) applyTaskModes(form, task, HOUR_TASK_RULES, { opening: true, readonly: options.readonly });
   return form;
+}
+
+/** Hours below the lower bound, named in the hours field as the upper bound is by the quantity rule. */
+export function hoursAboveMinimum(control: AbstractControl): Record<string, string> | null {
+  const value = control.value;
+  if (typeof value !== 'number' || value > HOURS_RULE.max || hoursInRange(value)) return null;
+  return { [QUANTITY_ERROR]: FormMessages.hoursRange };
 }
 
 /**
  * Time mode or hours mode from the department configuration; returns whether the time rows are
- * skipped (hours mode).
+ * skipped (hours mode). A new position's hours field starts empty.
  */
 export function applyTimeMode(
   form: HourForm,
@@ -93,6 +68,14 @@ export function applyTimeMode(
   if (isHoursMode(data, config)) {
     data.hasTimeSpan = 0;
     c['hasTimeSpan'].setValue(0);
+    // The running timer's hours are entered once it is stopped.
+    if (!isTimer) {
+      if (!isGiven(data.id) && !Number(data.hours)) {
+        data.hours = null as never;
+        c['hours'].setValue(null);
+      }
+      c['hours'].addValidators(hoursAboveMinimum);
+    }
     requireField(c['hours']);
     return true;
   }

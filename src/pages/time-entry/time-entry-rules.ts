@@ -1,6 +1,6 @@
 import type { AbteilungConfig } from '../../providers/meta/meta.types';
 import { isGiven } from '../../providers/positions/position-records';
-import type { HourEntryData } from './hour-entry-data';
+import type { HourEntryData } from '../../components/editor/hour-entry-data';
 import { TimeEntryTexts as T } from './time-entry.texts';
 
 /** Title, warning and read-only state of the editor for the record as opened. */

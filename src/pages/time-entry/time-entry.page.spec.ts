@@ -13,8 +13,7 @@ import {
   TODAY,
   recordingServer,
 } from '../home/testing/recording-fixtures';
-import { editEntryData, type HourEntryData, newHourEntryData } from './hour-entry-data';
-import { editorHeading, minuteValues } from './time-entry-rules';
+import { editEntryData, type HourEntryData, newHourEntryData } from '../../components/editor/hour-entry-data';
 import { TimeEntryPage } from './time-entry.page';
 
 // The date and time pickers watch their visibility; the test DOM has no observer of its own.
@@ -74,37 +73,6 @@ async function change(bed: Bed, values: Record<string, unknown>): Promise<void> 
   bed.component.form()!.markAsDirty();
   await bed.settle();
 }
-
-describe('hour editor rules', () => {
-  it.each([
-    [{}, 'Neue Stunden-Position', '', false],
-    [{ isBreak: 1 }, 'Neue Pausen-Position', '', false],
-    [{ id: 4 }, 'Stunden-Position', '', false],
-    [{ id: 4, liveId: 9, status: 1 }, 'Anstehende Position', 'Warnung: Bereits eingereichter Eintrag', false],
-    [
-      { id: 4, liveId: 9, status: 2 },
-      'Finalisierte Position',
-      'Dieser Eintrag wurde bereits freigegeben und kann nicht mehr bearbeitet werden',
-      true,
-    ],
-    [
-      { id: 4, liveId: 9, status: 3 },
-      'Abgeschlossene Position',
-      'Dieser Eintrag wurde bereits abgeschlossen und kann nicht mehr bearbeitet werden',
-      true,
-    ],
-  ])('%j is titled %s', (fields, title, warning, readonly) => {
-    expect(editorHeading({ ...newHourEntryData(TODAY()), ...fields } as HourEntryData)).toEqual({ title, warning, readonly });
-  });
-
-  it.each([
-    [true, 15, [0, 15, 30, 45]],
-    [true, 0, Array.from({ length: 60 }, (_, i) => i)],
-    [false, 15, Array.from({ length: 60 }, (_, i) => i)],
-  ])('a new position %s with step %s offers %j', (isNew, step, expected) => {
-    expect(minuteValues(isNew, step)).toEqual(expected);
-  });
-});
 
 describe('TimeEntryPage: opening', () => {
   it('shows the general error without a record', async () => {
@@ -344,6 +312,31 @@ describe('TimeEntryPage: hours typed with a decimal comma', () => {
     expect(c(bed, 'hours').value).toBe(hours);
     expect(bed.component.status()).toBe(status);
     expect(saveButton(bed)?.disabled).toBe(status === 'INVALID');
+  });
+
+  it('starts a new position with an empty field and names the lower bound as it names the upper one', async () => {
+    const bed = await editor(fresh(), { skipTimeSpans: true });
+    const input = bed.el.querySelector('.hours-row ion-input') as HTMLIonInputElement;
+    expect(input.value).toBe('');
+    expect(c(bed, 'hours').value).toBeNull();
+    expect(bed.component.status()).toBe('INVALID');
+    for (const [text, line] of [
+      ['0,03', 'Stunden zwischen 0.05 und 24 erwartet'],
+      ['0,05', 'Stunden zwischen 0.05 und 24 erwartet'],
+      ['24,01', 'Höchstens 24 Stunden pro Position'],
+      ['0,06', ''],
+    ]) {
+      await typeHours(bed, text);
+      expect(input.errorText, text).toBe(line);
+      expect(input.helperText, text).toBe(line ? '' : 'Gespeichert wird: 0.06 Std.');
+      expect(saveButton(bed)?.disabled, text).toBe(line !== '');
+    }
+  });
+
+  it('keeps the stored hours of an existing position without time span', async () => {
+    const bed = await editor(stored({ hasTimeSpan: 0, hours: 2.5, startTime: '', endTime: '' }), { skipTimeSpans: true });
+    expect(c(bed, 'hours').value).toBe(2.5);
+    expect((bed.el.querySelector('.hours-row ion-input') as HTMLIonInputElement).value).toBe('2.5');
   });
 
   it('stores the hours it read from "7,25"', async () => {

@@ -3,9 +3,11 @@ import type { ValidatorFn } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { EntryAmountComponent } from '../../components/entry-amount/entry-amount.component';
 import { EntrySelectComponent } from '../../components/entry-select/entry-select.component';
-import { AmountEditorBase, sameRecord } from '../../components/amount-editor/amount-editor-base';
+import { AmountEditorBase } from '../../components/amount-editor/amount-editor-base';
+import { EditorState } from '../../components/editor/editor-state';
+import { EditorFrameComponent } from '../../components/editor/editor-frame.component';
+import { sameRecord } from '../../components/editor/same-record';
 import type { AmountEditorForm, AmountEditorKind } from '../../components/amount-editor/amount-editor-kind';
-import { AmountEditorComponent } from '../../components/amount-editor/amount-editor.component';
 import { atLeastMinimumAmount } from '../../components/amount-editor/amount-validators';
 import { KeyValueListPipe } from '../../pipes/key-value-list.pipe';
 import { TOOL_ENTRY_DEFAULTS } from '../../providers/positions/position-records';
@@ -28,7 +30,8 @@ const TOOL_EDITOR: AmountEditorKind = {
 @Component({
   selector: 'page-tool-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountEditorComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
+  providers: [EditorState],
+  imports: [EditorFrameComponent, EntrySelectComponent, EntryAmountComponent, KeyValueListPipe, IonItem],
   templateUrl: './tool-entry.page.html',
 })
 export class ToolEntryPage extends AmountEditorBase {

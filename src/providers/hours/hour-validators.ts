@@ -23,6 +23,12 @@ export type HourFormErrors = Record<string, string> | null;
 const MIN_HOURS = 0.05;
 const MAX_HOURS = HOURS_RULE.max;
 
+/** Hours of a position without time span, as stored (two decimals): above 0.05 and at most 24. */
+export function hoursInRange(value: unknown): boolean {
+  const hours = roundHours(Number(value) || 0);
+  return hours > MIN_HOURS && hours <= MAX_HOURS;
+}
+
 const valueOf = (form: HourForm, name: string): unknown => form.get(name)?.value;
 const hasValue = (form: HourForm, name: string): boolean => isGiven(valueOf(form, name));
 /** The running timer's form: `_timer` set to a true value. */
@@ -46,8 +52,7 @@ export async function validateHourObj(form: HourForm): Promise<HourFormErrors> {
   if (form.get('hasTimeSpan') !== null && isTimedForm(form)) return null;
   // The running timer's hours are entered once it is stopped.
   if (isTimerForm(form)) return null;
-  const hours = roundHours(Number(valueOf(form, 'hours')) || 0);
-  return hours > MIN_HOURS && hours <= MAX_HOURS ? null : { datarangeInvalid: FormMessages.hoursRange };
+  return hoursInRange(valueOf(form, 'hours')) ? null : { datarangeInvalid: FormMessages.hoursRange };
 }
 
 /**

@@ -1,0 +1,9 @@
+/** Texts of the frame every editor shares. */
+export const EditorTexts = Object.freeze({
+  back: 'Zurück',
+  requiredNote: ' Pflichtfelder',
+  date: 'Datum',
+  regie: 'Regie',
+  save: 'Speichern',
+  change: 'Ändern',
+});
