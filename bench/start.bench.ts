@@ -87,14 +87,19 @@ async function main(setup: BenchSetup): Promise<void> {
   const firstRatio = (first - MIGRATION_WAIT_MS) / reference;
   const goal = (ratio: number, limit: number) => `${ratio.toFixed(2)} x, goal <= ${limit} x: ${ratio <= limit ? 'met' : 'NOT met'}`;
   const firstRange = `${range(times.first.map((t) => t - MIGRATION_WAIT_MS))}`;
+  const label = (text: string) => `  ${text}`.padEnd(52);
   const lines = [
     `start in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run (median of ${RUNS} alternating runs each; plain reference ${2 * RUNS})`,
-    `  plain reference, its page shown            ${ms(reference)}   (${range(times.reference)})`,
-    `  sql.js reference, first start              ${ms(sqlFirst)}   (${range(times.sqlFirst)}; creates, fills and stores its table)`,
-    `  sql.js reference, everyday start           ${ms(sqlEveryday)}   (${range(times.sqlEveryday)})`,
-    `  first start, company-ID field takes input  ${ms(first)}   (${range(times.first)})`,
-    `    without the fixed ${MIGRATION_WAIT_MS} ms migration wait      ${ms(first - MIGRATION_WAIT_MS)}   (${firstRange}; ${goal((first - MIGRATION_WAIT_MS) / sqlFirst, SQL_GOAL)} the sql.js reference's first start; ${goal(firstRatio, START_GOAL)} the plain one)`,
-    `  everyday start, start page shown           ${ms(everyday)}   (${range(times.everyday)}; ${goal(everyday / sqlEveryday, SQL_GOAL)} the sql.js reference's; ${goal(everyday / reference, START_GOAL)} the plain one)`,
+    `${label('plain reference, its page shown')}${ms(reference)}   (${range(times.reference)})`,
+    `${label('sql.js reference, first start')}${ms(sqlFirst)}   (${range(times.sqlFirst)}; creates, fills and stores its table)`,
+    `${label('sql.js reference, everyday start')}${ms(sqlEveryday)}   (${range(times.sqlEveryday)})`,
+    `${label('first start, company-ID field takes input')}${ms(first)}   (${range(times.first)})`,
+    `${label(`  without the fixed ${MIGRATION_WAIT_MS} ms migration wait`)}${ms(first - MIGRATION_WAIT_MS)}   (${firstRange})`,
+    `${label("    against the sql.js reference's first start")}${goal((first - MIGRATION_WAIT_MS) / sqlFirst, SQL_GOAL)}`,
+    `${label('    against the plain reference')}${goal(firstRatio, START_GOAL)}`,
+    `${label('everyday start, start page shown')}${ms(everyday)}   (${range(times.everyday)})`,
+    `${label("    against the sql.js reference's")}${goal(everyday / sqlEveryday, SQL_GOAL)}`,
+    `${label('    against the plain reference')}${goal(everyday / reference, START_GOAL)}`,
     `initial JS+CSS (index.html and static imports)`,
     `  app        ${kb(app.raw)} raw  ${kb(app.gzip)} gzip  (${app.files} files)`,
     `  reference  ${kb(ref.raw)} raw  ${kb(ref.gzip)} gzip  (${ref.files} files)`,
