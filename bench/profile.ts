@@ -3,8 +3,11 @@
 //   everyday, first: the start from navigation until the start page (the company-ID field) shows, beside the
 //                    sql.js reference's start;
 //   day:             with 300 hour positions today, the day run of the header's sync button from its first
-//                    answer until the rebuilt start page shows its count and the main thread is quiet.
-// Run: npx tsx bench/profile.ts [everyday|first|day] (BENCH_NO_BUILD=1 reuses dist/; PROFILE_RUNS=n)
+//                    answer until the rebuilt start page shows its count and the main thread is quiet;
+//   back:            with today's 300 rows open, the menu's "Start/Erfassung" until the new start page shows
+//                    the count, beside the list reference's "Start" with its 300 rows open.
+// Run: npx tsx bench/profile.ts [everyday|first|day|back] (BENCH_NO_BUILD=1 reuses dist/; PROFILE_RUNS=n)
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   type BenchSetup,
@@ -120,7 +123,68 @@ async function profiledDayRun(setup: BenchSetup, state: StoredState): Promise<{ 
   }
 }
 
+/** With today's rows open, the menu's entry of the start page, profiled until the new page shows the count. */
+async function profiledBack(
+  setup: BenchSetup,
+  side: { url: string; home: string; rows: string; entry: string; state?: StoredState },
+): Promise<{ profile: Profile; at: number }> {
+  const ctx = await freshContext(setup.browser, setup.company.configServiceUrl, side.state);
+  try {
+    const page = await ctx.newPage();
+    await page.goto(side.url, { waitUntil: 'commit' });
+    await shownAt(page, `${side.home} ion-header ion-title`);
+    await page.waitForTimeout(400);
+    await page.locator(`${side.home} [data-section="hours"]`).click();
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [
+      `${side.home} ${side.rows} ion-item.hydrated`,
+      300,
+    ] as const);
+    await page.waitForTimeout(400);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+    const item = page.locator('ion-menu ion-item').filter({ hasText: side.entry }).first();
+    await item.waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    await page.evaluate(() => document.querySelectorAll('.ion-page').forEach((p) => p.setAttribute('data-bench-old', '')));
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await item.click();
+    await page.waitForFunction(
+      (home) => document.querySelector(`${home}:not([data-bench-old]) [data-section="hours"] .count-badge`)?.textContent?.trim() === '300',
+      side.home,
+      { polling: 'raf' },
+    );
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    return { profile, at: 0 };
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function main(setup: BenchSetup): Promise<void> {
+  if (process.argv[2] === 'back') {
+    const state = await setup.everyday(setup.appUrl + '?ionic:animated=false');
+    const app = { url: setup.appUrl + '?ionic:animated=false', home: 'page-home', rows: 'hour-entry', entry: 'Start/Erfassung', state };
+    const ref = {
+      url: `${setup.referenceUrl}list?ionic:animated=false&days=300,100,10`,
+      home: 'page-list',
+      rows: 'ion-item-sliding',
+      entry: 'Start',
+    };
+    const runs = { app: [] as { profile: Profile; at: number }[], ref: [] as { profile: Profile; at: number }[] };
+    for (let i = 0; i <= RUNS; i++) {
+      const a = await profiledBack(setup, app);
+      const r = await profiledBack(setup, ref);
+      if (i === 0) continue;
+      runs.app.push(a);
+      runs.ref.push(r);
+    }
+    if (process.env['PROFILE_SAVE']) writeFileSync(process.env['PROFILE_SAVE'], JSON.stringify(runs.app[0].profile));
+    report('app, start page -> "Start/Erfassung"', runs.app);
+    report('list reference, list -> "Start"', runs.ref);
+    return;
+  }
   if (process.argv[2] === 'day') {
     const state = await setup.everyday(setup.appUrl);
     const runs: { profile: Profile; at: number }[] = [];
@@ -157,4 +221,4 @@ async function main(setup: BenchSetup): Promise<void> {
   report(`sql.js reference, ${kind} start`, ref);
 }
 
-runBrowserBench(main, process.argv[2] === 'day' ? (company) => plantHourDays(company, [300, 100, 10]) : undefined);
+runBrowserBench(main, ['day', 'back'].includes(process.argv[2]) ? (company) => plantHourDays(company, [300, 100, 10]) : undefined);
