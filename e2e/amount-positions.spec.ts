@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectQuantityReadings, homePage, loginAsDemoWorker, serverControl, shot, typeQuantity, watchErrors } from './helpers';
+import { expectQuantityReadings, homePage, loginAsDemoWorker, serverControl, shot, swipeOpen, typeQuantity, watchErrors } from './helpers';
 
 type Kind = 'expenses' | 'tools' | 'materials';
 const EDITORS = { expenses: 'page-expense-entry', tools: 'page-tool-entry', materials: 'page-material-entry' } as const;
@@ -47,12 +47,8 @@ async function save(screen: Locator, label = 'Speichern'): Promise<void> {
 /** Opens the item's sliding options and taps one. */
 async function slideAndTap(item: Locator, option: 'delete' | 'edit' | 'send', screenshot?: string): Promise<void> {
   // A swipe to the left, as a worker does it (it also measures every option, unlike a programmatic open).
-  const box = (await item.locator('ion-item').first().boundingBox())!;
   const page = item.page();
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
-  await page.mouse.up();
+  await swipeOpen(item);
   await expect(item.locator(`ion-item-option.${option}`)).toBeVisible();
   if (screenshot) await shot(page, screenshot);
   await item.locator(`ion-item-option.${option}`).click();

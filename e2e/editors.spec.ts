@@ -38,9 +38,11 @@ test.describe('editors', () => {
     await serverControl.moveRecordingRange({ start: saturday.toISOString().slice(0, 10), end: today });
     await loginAsDemoWorker(page);
     const previous = homePage(page).getByRole('button', { name: 'Vorheriger Tag' });
-    while ((await homePage(page).locator('date-nav .weekday').innerText()) !== 'Samstag') {
+    const weekday = homePage(page).locator('date-nav .weekday');
+    // An arrow stays disabled for its step lock; a click waits for it.
+    for (let shown = await weekday.innerText(); shown !== 'Samstag'; shown = await weekday.innerText()) {
       await previous.click();
-      await page.waitForTimeout(250);
+      await expect(weekday).not.toHaveText(shown);
     }
     await homePage(page).locator('.btn-add').click();
     const editor = page.locator('page-time-entry');

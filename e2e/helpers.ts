@@ -14,7 +14,8 @@
  *   POST   /faults             { kind: 'status', status, body? } | { kind: 'notJson', body? } | { kind: 'noAnswer' }
  *                              | { kind: 'slow', delayMs } | { kind: 'refusePosition', feedback, members?, authorRefused? }
  *                              | { kind: 'forceLogout', feedback? } | { kind: 'loseAnswer' } (acts, then the answer
- *                              breaks off after its head); each with action?, route? ('app' default,
+ *                              breaks off after its head) | { kind: 'answerData', data } (a succeeded reply with
+ *                              that data); each with action?, route? ('app' default,
  *                              'firma', 'department', 'all'), once?
  *   DELETE /faults             switches every fault off
  *   GET    /positions?kind=hour|expenses|tool|material[&authorId=]   positions the server holds
@@ -141,6 +142,12 @@ export async function confirmDemoCompany(page: Page): Promise<void> {
 }
 
 export async function submitLogin(page: Page, password: string = DEMO.password, username: string = DEMO.username): Promise<void> {
+  // From the tap on, the page stack's changes are noted (for `firstSyncRebuild`).
+  await page.evaluate(() => {
+    const w = window as unknown as { loginNavChanges?: number[] };
+    if (!w.loginNavChanges) document.addEventListener('ionNavDidChange', () => w.loginNavChanges!.push(Date.now()), true);
+    w.loginNavChanges = [];
+  });
   await usernameField(page).fill(username);
   await passwordField(page).fill(password);
   await loginButton(page).click();
@@ -156,17 +163,37 @@ export async function loginAsDemoWorker(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the rebuild of the start page that follows the first day synchronisation (800 ms after it),
- * so that it cannot replace a page a test opens next; gives up after 2500 ms.
+ * After `submitLogin`: waits for the start page and for the rebuild that follows the first day
+ * synchronisation (800 ms after it), so that it cannot replace a page a test opens next. The rebuild is
+ * left out when the start page came later than that; then it waits 2500 ms after the start page.
  */
-export function firstSyncRebuild(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        document.addEventListener('ionNavDidChange', () => resolve(), { once: true });
-        setTimeout(resolve, 2500);
-      }),
-  );
+export async function firstSyncRebuild(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const changes = (window as unknown as { loginNavChanges?: number[] }).loginNavChanges ?? [];
+          return changes.length >= 2 || (changes.length === 1 && Date.now() - changes[0] >= 2500);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Counts the changes of the page stack (`ionNavDidChange`) from now on; the returned function reads the
+ * count, for `expect.poll`.
+ */
+export async function countNavChanges(page: Page): Promise<() => Promise<number>> {
+  const key = await page.evaluate(() => {
+    const store = window as unknown as Record<string, number>;
+    const name = `navChanges${Object.keys(store).filter((k) => k.startsWith('navChanges')).length}`;
+    store[name] = 0;
+    // The event does not bubble: listen in the capture phase.
+    document.addEventListener('ionNavDidChange', () => store[name]++, true);
+    return name;
+  });
+  return () => page.evaluate((name) => (window as unknown as Record<string, number>)[name], key);
 }
 
 /** The shown page (the top of the page stack). */
@@ -210,7 +237,8 @@ export type Fault =
   | { kind: 'slow'; delayMs: number }
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
   | { kind: 'forceLogout'; feedback?: string }
-  | { kind: 'loseAnswer' };
+  | { kind: 'loseAnswer' }
+  | { kind: 'answerData'; data: unknown };
 export interface ServerPosition extends Record<string, unknown> {
   liveId: number;
   authorId: number;
@@ -273,4 +301,50 @@ export async function expectQuantityReadings(
 export async function typeQuantity(field: Locator, text: string): Promise<void> {
   await field.locator('input').fill('');
   await field.locator('input').pressSequentially(text);
+}
+
+/** How far a sliding row is open (`getOpenAmount()`): above 0 with its end options shown. */
+const openAmount = (sliding: Locator) =>
+  sliding.evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount());
+
+/**
+ * Opens the end options of a sliding row as a finger does: waits until a previous closing has ended (the
+ * row ignores gestures for 600 ms after it closed), swipes to the left and waits until the row is really
+ * open; a swipe that did not open it is repeated. `row` is the `ion-item-sliding` or holds one.
+ */
+export async function swipeOpen(row: Locator): Promise<Locator> {
+  const isSliding = await row.evaluate((el) => el.tagName === 'ION-ITEM-SLIDING');
+  const sliding = isSliding ? row : row.locator('ion-item-sliding').first();
+  const page = row.page();
+  await expect(async () => {
+    await expect(sliding).not.toHaveClass(/item-sliding-closing/, { timeout: 2000 });
+    if ((await openAmount(sliding)) <= 0) {
+      const item = sliding.locator('ion-item').first();
+      await item.scrollIntoViewIfNeeded({ timeout: 2000 });
+      const box = (await item.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width - 20;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++) await page.mouse.move(from - (step * box.width * 0.7) / 12, y);
+      await page.mouse.up();
+    }
+    await expect.poll(() => openAmount(sliding), { timeout: 2000 }).toBeGreaterThan(0);
+    await expect(sliding.locator('ion-item-options').first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  return sliding;
+}
+
+/** The latest working day (Monday to Friday) up to the given day key (the server's today), as "YYYY-MM-DD". */
+export function workingDayUpTo(today: string): string {
+  const day = new Date(`${today}T12:00:00Z`);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() - 1);
+  return day.toISOString().slice(0, 10);
+}
+
+/** The day key `days` after the given one. */
+export function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
 }

@@ -1,19 +1,19 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { alertBox, alertButton, homePage, loginAsDemoWorker, menuEntry, openMenu, serverControl, shot, shownPage } from './helpers';
-
-/** The latest working day (Monday to Friday) up to the server's today, as "YYYY-MM-DD". */
-function workingDayUpTo(today: string): string {
-  const day = new Date(`${today}T12:00:00Z`);
-  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() - 1);
-  return day.toISOString().slice(0, 10);
-}
-
-/** The day key `days` after the given one. */
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T12:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
+import {
+  alertBox,
+  alertButton,
+  homePage,
+  loginAsDemoWorker,
+  menuEntry,
+  openMenu,
+  serverControl,
+  shot,
+  shownPage,
+  swipeOpen,
+  countNavChanges,
+  workingDayUpTo,
+  addDays,
+} from './helpers';
 
 const footer = (page: Page, button: 'more' | 'add' | 'pause' | 'stop' | 'play') => homePage(page).locator(`.btn-${button}`);
 const hoursSection = (page: Page) => homePage(page).locator('[data-section="hours"]');
@@ -28,7 +28,7 @@ async function shownTimes(page: Page): Promise<string[]> {
 
 /** Opens the sliding options of an item and taps one of them. */
 async function slideAndTap(item: Locator, option: 'insert-pause' | 'delete' | 'copy' | 'edit' | 'send'): Promise<void> {
-  await item.locator('ion-item-sliding').evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await swipeOpen(item);
   await item.locator(`ion-item-option.${option}`).click();
 }
 
@@ -57,10 +57,11 @@ async function chooseWork(page: Page): Promise<void> {
 /** Runs the day synchronisation from the header and waits until it has rebuilt the shown page (twice). */
 async function syncDay(page: Page): Promise<void> {
   const shown = await shownPage(page).elementHandle();
+  const changes = await countNavChanges(page);
   await shownPage(page).locator('ion-button.sync').click();
   await expect.poll(() => shown!.evaluate((el) => el.isConnected), { timeout: 15_000 }).toBe(false);
   // The header rebuilds it when the run finishes, the run itself once more 800 ms later.
-  await page.waitForTimeout(1500);
+  await expect.poll(changes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
 }
 
 async function save(page: Page): Promise<void> {

@@ -5,6 +5,8 @@ interface PageServices {
   spesenProvider: { save(input: Record<string, unknown>): Promise<unknown> };
 }
 declare const orvintaServices: PageServices;
+/** The background loading of the pages' code, once it has begun (the browser-test build exposes it). */
+declare const orvintaPagesPrefetch: Promise<void> | undefined;
 
 /** Taps `button` and expects the connection message, with the start page still shown once it is closed. */
 async function tapAndExpectConnectionMessage(page: Page, button: Locator, screen: string): Promise<void> {
@@ -17,25 +19,73 @@ async function tapAndExpectConnectionMessage(page: Page, button: Locator, screen
   await expect(shownPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 }
 
+/** Taps `button`, expects `screen` on top and goes back to the start page. */
+async function tapAndExpectScreen(page: Page, button: Locator, screen: string): Promise<void> {
+  await button.click();
+  await expect(shownPage(page)).toHaveJSProperty('tagName', screen.toUpperCase());
+  await shownPage(page).locator('ion-back-button').click();
+  await expect(shownPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+}
+
+/** Waits until the background loading of the pages' code has begun and ended. */
+async function pagesPrefetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => orvintaPagesPrefetch !== undefined);
+  await page.evaluate(() => orvintaPagesPrefetch);
+}
+
+/** A worker logged in with one local position of today (so that the upload button is enabled). */
+async function loginWithOnePosition(page: Page): Promise<void> {
+  const { today } = await serverControl.state();
+  await loginAsDemoWorker(page);
+  await page.evaluate((date) => orvintaServices.spesenProvider.save({ date, reportId: 50011, expensesId: 1, amount: 24 }), today);
+}
+
 test.describe('offline after a reload', () => {
   test.beforeEach(() => serverControl.reset());
 
-  test('buttons whose screen code is not loaded yet show the connection message and stay on the start page', async ({ page, context }) => {
-    const { today } = await serverControl.state();
-    await loginAsDemoWorker(page);
-    // One local position, so that the upload button is enabled.
-    await page.evaluate((date) => orvintaServices.spesenProvider.save({ date, reportId: 50011, expensesId: 1, amount: 24 }), today);
+  test('once the start page shows, the code of every screen is fetched: a connection lost then blocks no screen', async ({
+    page,
+    context,
+  }) => {
+    await loginWithOnePosition(page);
     await page.goto(APP);
     await expect(homePage(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await pagesPrefetched(page);
 
     const errors = watchErrors(page);
-    const chunkRequests: string[] = [];
     await context.setOffline(true);
-    await page.route('**/*.js', (route) => {
+    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+
+    const home = homePage(page);
+    await tapAndExpectScreen(page, home.locator('ion-button.btn-add'), 'page-time-entry');
+    await home.locator('ion-button.btn-more').click();
+    await tapAndExpectScreen(page, home.locator('ion-button.add-expense'), 'page-expense-entry');
+    const upload = home.locator('logged-header ion-button.upload');
+    await expect(upload).toBeEnabled();
+    await tapAndExpectScreen(page, upload, 'page-upload');
+    expect(errors).toEqual([]);
+  });
+
+  test('a screen whose code could not be fetched shows the connection message, and online again the same button opens it', async ({
+    page,
+    context,
+  }) => {
+    await loginWithOnePosition(page);
+    // The connection is gone from the moment the background loading begins.
+    const chunkRequests: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      const lost = await page
+        .evaluate(() => typeof orvintaPagesPrefetch !== 'undefined' && orvintaPagesPrefetch !== undefined)
+        .catch(() => false);
+      if (!lost) return route.continue();
       chunkRequests.push(route.request().url());
       return route.abort('internetdisconnected');
     });
+    await page.goto(APP);
+    await expect(homePage(page)).toBeVisible();
+    await pagesPrefetched(page);
+    await context.setOffline(true);
+    const errors = watchErrors(page);
 
     const home = homePage(page);
     await tapAndExpectConnectionMessage(page, home.locator('ion-button.btn-add'), 'offline-add');

@@ -50,9 +50,8 @@ test.describe('plans and settings', () => {
     errors = watchErrors(page);
     await page.setViewportSize(PORTRAIT);
     await loginAsDemoWorker(page);
-    // The first synchronisation re-roots the shown page 800 ms after its day run; let that pass first.
+    // The login above waited for the re-rooting that follows the first day run.
     await expect.poll(async () => (await serverControl.requests('get_task_assignments')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
   });
 
   test.afterEach(() => {

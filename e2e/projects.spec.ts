@@ -1,5 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { alertBox, alertButton, homePage, loginAsDemoWorker, openMenu, serverControl, shot, watchErrors, watchServer } from './helpers';
+import {
+  alertBox,
+  alertButton,
+  homePage,
+  loginAsDemoWorker,
+  openMenu,
+  serverControl,
+  shot,
+  watchErrors,
+  watchServer,
+  swipeOpen,
+  workingDayUpTo,
+} from './helpers';
 
 const RETRY = 'Bitte versuchen Sie es später erneut oder kontaktieren Sie den Administrator.';
 
@@ -30,8 +42,7 @@ async function openProjectList(page: Page): Promise<void> {
 
 /** Swipes the row open to show its options (once a previous closing has ended). */
 async function openOptions(row: Locator): Promise<void> {
-  await expect(row).not.toHaveClass(/item-sliding-closing/);
-  await row.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await swipeOpen(row);
   await expect(row.locator('ion-item-options')).toBeVisible();
 }
 
@@ -140,13 +151,6 @@ test('search the company server, add a project and remove it again', async ({ pa
   await shot(page, 'projects-removed');
   expect(errors).toEqual([]);
 });
-
-/** The latest working day (Monday to Friday) up to the server's today, as "YYYY-MM-DD". */
-function workingDayUpTo(today: string): string {
-  const day = new Date(`${today}T12:00:00Z`);
-  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() - 1);
-  return day.toISOString().slice(0, 10);
-}
 
 test('start hours for a task from the project list and save the position', async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  countNavChanges,
   alertBox,
   alertButton,
   DEMO,
@@ -108,14 +109,15 @@ test.describe('app shell', () => {
     await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
 
     server.actions.length = 0;
+    const changes = await countNavChanges(page);
     await syncButton(page).click();
     await expect(syncButton(page)).toBeDisabled();
     await expect.poll(() => server.actions).toEqual(expect.arrayContaining(DAILY_ACTIONS));
     expect(server.actions.filter((a) => STAMM_ACTIONS.includes(a))).toEqual([]);
     await expect(syncButton(page)).toBeEnabled({ timeout: 5000 });
     await expect(header(page).locator('.sync-light')).toHaveClass(/up2date/);
-    // The finished run has the home screen built anew 800 ms later.
-    await page.waitForTimeout(1200);
+    // The finished run has the home screen built anew by the header and once more 800 ms later.
+    await expect.poll(changes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await shot(page, 'shell-after-day-sync');
     await header(page).screenshot({ path: `${SCREENS}/shell-header-light.png` });
   });
@@ -216,8 +218,8 @@ test.describe('app shell', () => {
       await previous.click();
       const [y, m, d] = day.split('-').map(Number);
       day = new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+      // The arrows' step lock: a click waits until the arrow is enabled again.
       await expect(bar.locator('.date')).toHaveText(shownDate(day));
-      await page.waitForTimeout(250); // the arrows' step lock
       const target = targetOf(day);
       if (target) {
         await expect(bar.locator('.values')).toContainText(`${target.time_m + target.time_a} Std.`);
@@ -239,7 +241,6 @@ test.describe('app shell', () => {
       const [y, m, d] = day.split('-').map(Number);
       day = new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
       await expect(bar.locator('.date')).toHaveText(shownDate(day));
-      await page.waitForTimeout(250);
     }
     await expect(next).toHaveCount(0);
   });

@@ -1,17 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, alertButton, homePage, loginAsDemoWorker, openMenu, serverControl, shot } from './helpers';
+import {
+  alertBox,
+  alertButton,
+  homePage,
+  loginAsDemoWorker,
+  openMenu,
+  serverControl,
+  shot,
+  swipeOpen,
+  workingDayUpTo,
+  addDays,
+} from './helpers';
+import { localRows, type PageServices, serverCounts as countsOf } from './position-rows';
 
-/** What the page holds of the app's services (the browser-test build exposes them). */
-interface Saver {
-  save(input: Record<string, unknown>): Promise<unknown>;
-}
-interface PageServices {
-  hourProvider: Saver;
-  spesenProvider: Saver;
-  toolProvider: Saver;
-  materialProvider: Saver;
-  database: { query(sql: string): Promise<Record<string, unknown>[]> };
-}
 declare const orvintaServices: PageServices;
 
 const DEMO_USER_ID = 101;
@@ -30,30 +31,13 @@ async function recordDay(page: Page, date: string): Promise<void> {
   }, date);
 }
 
-const localRows = (page: Page) =>
-  page.evaluate(async () => {
-    const count = async (table: string) =>
-      (await orvintaServices.database.query(`SELECT COUNT(*) AS n FROM ${table} WHERE liveId IS NULL`))[0]?.['n'];
-    return {
-      hour: await count('rec_hours'),
-      expenses: await count('spesen_entries'),
-      tool: await count('tool_entries'),
-      material: await count('material_entries'),
-    };
-  });
+const serverCounts = () => countsOf(DEMO_USER_ID);
 
-const serverCounts = async () => ({
-  hour: (await serverControl.positions('hour', DEMO_USER_ID)).length,
-  expenses: (await serverControl.positions('expenses', DEMO_USER_ID)).length,
-  tool: (await serverControl.positions('tool', DEMO_USER_ID)).length,
-  material: (await serverControl.positions('material', DEMO_USER_ID)).length,
-});
-
-/** Records a day, waits for the header's upload check and opens the summary. */
-async function openSummary(page: Page): Promise<void> {
-  const { today } = await serverControl.state();
+/** Records a day (the server's today unless given), waits for the header's upload check and opens the summary. */
+async function openSummary(page: Page, day?: string): Promise<void> {
+  day ??= (await serverControl.state()).today;
   await loginAsDemoWorker(page);
-  await recordDay(page, today);
+  await recordDay(page, day);
   const upload = homePage(page).locator('logged-header ion-button.upload');
   await expect(upload).toBeEnabled();
   await upload.click();
@@ -180,7 +164,10 @@ test.describe('upload summary', () => {
   test('answers lost after the server took the day: back home each position shows once, the totals hold, the day uploads on', async ({
     page,
   }) => {
-    await openSummary(page);
+    // A working day, so that the day bar shows a target time beside the recorded one.
+    const day = workingDayUpTo((await serverControl.state()).today);
+    await page.clock.install({ time: new Date(`${day}T16:00:00`) });
+    await openSummary(page, day);
     for (const kind of ['hour', 'expenses', 'tool', 'material']) {
       await serverControl.switchFault({ kind: 'loseAnswer', action: `check_save_${kind}_position` });
     }
@@ -217,12 +204,11 @@ test.describe('upload summary', () => {
     await shot(page, 'upload-lost-answers-back-home');
 
     // What is recorded next on that day goes up, and the server holds one copy of each position.
-    const { today } = await serverControl.state();
-    await page.evaluate(async (day) => {
-      const task = { projectId: 5001, reportId: 50011, date: day };
+    await page.evaluate(async (date) => {
+      const task = { projectId: 5001, reportId: 50011, date };
       await orvintaServices.hourProvider.save({ ...task, startTime: '13:00', endTime: '14:00', hasTimeSpan: 1, hours: 0, activityId: 1 });
       await orvintaServices.toolProvider.save({ ...task, toolId: 1, amount: 5 });
-    }, today);
+    }, day);
     const upload = homePage(page).locator('logged-header ion-button.upload');
     await expect(upload).toBeEnabled();
     await upload.click();
@@ -249,9 +235,7 @@ test.describe('pending positions', () => {
       await orvintaServices.spesenProvider.save({ projectId: 5001, reportId: 50011, date: day, expensesId: 1, amount: 9 });
     }, today);
     // The period now starts tomorrow; the next day synchronisation files today's position as pending.
-    const tomorrow = new Date(`${today}T12:00:00`);
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const start = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const start = addDays(today, 1);
     await serverControl.moveRecordingRange({ start, end: start });
     // The day synchronisation ends by rebuilding the shown page; the sync lock outlasts both.
     const shownHome = await homePage(page).elementHandle();
@@ -273,10 +257,8 @@ test.describe('pending positions', () => {
       if ((await ghosts.locator('expense-entry').count()) === 0) await ghosts.locator('.section-header').click({ timeout: 1000 });
       await expect(ghosts.locator('expense-entry')).toContainText('Hängig', { timeout: 1000 });
       if (!shotTaken) shotTaken = !!(await shot(page, 'ghost-entries'));
-      await ghosts
-        .locator('expense-entry ion-item-sliding')
-        .evaluate((el) => void (el as HTMLElement & { open(side: string): Promise<void> }).open('end'), undefined, { timeout: 1000 });
-      await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click({ timeout: 1000 });
+      await swipeOpen(ghosts.locator('expense-entry'));
+      await ghosts.locator('expense-entry').getByRole('button', { name: 'Senden' }).click({ timeout: 1000 });
       await expect(empty).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 20_000 });
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);

@@ -4,6 +4,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppStartup, type SideMenu } from './app-startup';
+import { prefetchPages } from './navigation/page-prefetch';
 import { PAGE_REGISTRY } from './navigation/page-registry';
 import { PageStack } from './navigation/page-stack.service';
 import { PLATFORM, SERVICES } from './service-providers';
@@ -68,7 +69,11 @@ export class AppRootComponent {
     });
     afterNextRender(() => {
       this.pageStack.attach(this.nav().nativeElement);
-      void this.startup.start().finally(() => this.started.set(true));
+      void this.startup.start().finally(() => {
+        this.started.set(true);
+        // In a browser the pages' code comes from the server: once the start page shows, fetch the rest in idle time.
+        if (!this.failure() && !this.platform.app.isDevice) void prefetchPages();
+      });
     });
   }
 

@@ -15,6 +15,7 @@ import type { IonicOverlayController } from '../platform/capacitor/ionic-overlay
 import { EventBus } from '../platform/event-bus';
 import { selectPlatform } from '../platform/platform-select';
 import { DATE_PICKER_NAMES } from './locale';
+import { pagesPrefetch } from './navigation/page-prefetch';
 import { provideServices, SERVICES } from './service-providers';
 
 registerLocaleData(localeDeCh, 'de-CH');
@@ -65,8 +66,10 @@ function lazyController<Options>(
   return { create: async (options) => (await loaded()).create(options) };
 }
 
-/** The browser-test build: the services reachable from the page, built on first use as the app builds them. */
+/** The browser-test build: the services reachable from the page, built on first use as the app builds them, and the pages' background loading. */
 function exposeServices(): void {
   const injector = inject(Injector);
   Object.defineProperty(globalThis, 'orvintaServices', { get: () => injector.get(SERVICES), configurable: true });
+  // The background loading of the pages' code once it has begun, so that a test can wait for its end.
+  Object.defineProperty(globalThis, 'orvintaPagesPrefetch', { get: pagesPrefetch, configurable: true });
 }

@@ -111,14 +111,22 @@ describe('LoggedHeaderComponent', () => {
       const bed = await pagesBed();
       await addOpenTask(bed, 1, 11);
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, reportId: 11, activityId: 21 });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      bed.component.day.set(TODAY);
+      await bed.settle();
+      await pass(bed, 1000);
+      const upload = () => button(rootHeader(bed), 'upload')!;
+      // The valid hour position alone enables the upload.
+      await vi.waitFor(() => expect(upload().disabled).toBe(false));
+
       // A tool position on a task the device does not know: invalid, yet nothing of its amount blocks the upload.
       await bed.services.database.execute('INSERT INTO tool_entries (reportId, toolId, date, amount) VALUES (?, 1, ?, 2);', [999, TODAY]);
       await bed.services.toolProvider.prepareData();
       expect(bed.services.toolProvider.hasInvalidEntries(TODAY)).toBe(true);
       expect(bed.services.hourProvider.hasInvalidEntries(TODAY)).toBe(false);
       expect(bed.services.hourProvider.fetchUploadable(TODAY)).toHaveLength(1);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      bed.component.day.set(TODAY);
+      bed.platform.events.publish('tool_entries_changed');
+      await bed.settle();
       await pass(bed, 1000);
       expect(button(rootHeader(bed), 'upload')!.disabled).toBe(true);
     });
@@ -128,6 +136,7 @@ describe('LoggedHeaderComponent', () => {
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, liveId: 900, status: 3 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       bed.component.day.set(TODAY);
+      await bed.settle();
       await pass(bed, 1000);
       expect(button(rootHeader(bed), 'upload')!.disabled).toBe(true);
     });
@@ -138,8 +147,10 @@ describe('LoggedHeaderComponent', () => {
       await addLocalHour(bed, { date: TODAY, startTime: '07:00:00', endTime: '09:00:00', hours: 2, reportId: 11, activityId: 21 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       bed.component.day.set(TODAY);
+      await bed.settle();
       await pass(bed, 1000);
       const upload = button(rootHeader(bed), 'upload')!;
+      await vi.waitFor(() => expect(upload.disabled).toBe(false));
       upload.click();
       upload.click();
       await bed.settle();
@@ -154,11 +165,18 @@ describe('LoggedHeaderComponent', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const sync = button(rootHeader(bed), 'sync')!;
       sync.click();
+      // Locked by the tap itself, before anything the run awaits.
+      bed.fixture.detectChanges();
+      expect(sync.disabled).toBe(true);
       sync.click();
       await bed.settle();
       expect(bed.published[0]).toBe('reload_web_content');
       expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
       expect(sync.disabled).toBe(true);
+      // A tap that reaches the locked button once the run has started starts nothing either.
+      sync.click();
+      await bed.settle();
+      expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
       await pass(bed, 2999);
       expect(sync.disabled).toBe(true);
       await pass(bed, 1);
@@ -167,6 +185,26 @@ describe('LoggedHeaderComponent', () => {
       await vi.waitFor(() => expect(bed.published).toContain('daily_sync_finished'), { timeout: 10_000 });
       expect(bed.steps().filter((a) => a === 'get_existing_hour_positions')).toHaveLength(1);
       expect(bed.steps()).not.toContain('get_all_taetigkeiten');
+    });
+
+    it('a header built while the lock holds shows it, and a tap on it starts nothing', async () => {
+      const bed = await pagesBed(['HomePage', 'UploadPage']);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      button(rootHeader(bed), 'sync')!.click();
+      await bed.settle();
+      // The page above is built after the tap, as a day run rebuilds the shown page.
+      bed.component.pushed.set(true);
+      await bed.settle();
+      const pushed = button(bed.el.querySelector<HTMLElement>('.pushed-page')!, 'sync')!;
+      expect(pushed.disabled).toBe(true);
+      pushed.click();
+      await bed.settle();
+      expect(bed.published.filter((e) => e === 'reload_web_content')).toHaveLength(1);
+      await pass(bed, 3000);
+      expect(pushed.disabled).toBe(false);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(bed.published).toContain('daily_sync_finished'), { timeout: 10_000 });
+      expect(bed.steps().filter((a) => a === 'get_existing_hour_positions')).toHaveLength(1);
     });
 
     it('the refresh button of a web plan does the same without a lock', async () => {

@@ -35,6 +35,7 @@ import { SpesenProvider } from '../../providers/spesen/spesen.provider';
 import { SyncProvider } from '../../providers/sync/sync.provider';
 import { ToolProvider } from '../../providers/tool/tool.provider';
 import { USER_MENU_ID } from '../user-menu/user-menu.entries';
+import { DaySyncLock } from './day-sync-lock';
 import * as T from './logged-header.texts';
 
 /** Pages whose content comes from the server: a refresh button in place of sync and upload. */
@@ -76,7 +77,9 @@ export class LoggedHeaderComponent implements OnInit {
 
   readonly date = signal<string | undefined>(undefined);
   readonly doUploadDisabled = signal(true);
-  readonly doSyncDisabled = signal(false);
+  private readonly syncLock = inject(DaySyncLock);
+  /** The sync button's lock, shared by the headers of all pages. */
+  readonly doSyncDisabled = this.syncLock.locked;
   readonly lastSync = signal<SyncStatus | undefined>(undefined);
 
   protected readonly T = T;
@@ -130,19 +133,23 @@ export class LoggedHeaderComponent implements OnInit {
     });
   }
 
-  /** Starts the day synchronisation without waiting for it; the button stays locked for 3 s. */
-  async doSync(): Promise<void> {
+  /**
+   * Starts the day synchronisation without waiting for it. The sync button locks at the tap itself and
+   * stays locked for 3 s, whatever the run does and on a page built anew meanwhile; a tap while it is
+   * locked (or while a start is under way) starts nothing. The refresh button of the web plans has no lock.
+   */
+  doSync(): void {
     if (this.syncStarting) return;
+    if (!this.onWebPlan() && !this.syncLock.take()) return;
     this.syncStarting = true;
-    try {
-      this.events.publish('reload_web_content');
-      await this.meta.abteilungConfig();
-      this.doSyncDisabled.set(true);
-      void this.sync.syncDailyData().catch((err: unknown) => console.error('Day synchronisation', err));
-      this.timers.later(T.SYNC_LOCK_MS, () => this.doSyncDisabled.set(false));
-    } finally {
-      this.syncStarting = false;
-    }
+    this.events.publish('reload_web_content');
+    void this.meta
+      .abteilungConfig()
+      .then(() => {
+        void this.sync.syncDailyData().catch((err: unknown) => console.error('Day synchronisation', err));
+      })
+      .catch((err: unknown) => console.error('Day synchronisation', err))
+      .finally(() => (this.syncStarting = false));
   }
 
   /** Opens the upload summary of the shown day. */

@@ -159,8 +159,10 @@ describe('UserMenuComponent', () => {
       { name: 'red and blue', stamm: 30 * HOUR_MS, daily: 5 * HOUR_MS, base: 'out-of-date', total: 'out-of-date' },
     ])('$name: master $base, combined $total', async ({ stamm, daily, base, total }) => {
       const bed = await menuBed({ stampAges: { stamm, daily } });
-      expect(lightOf(bed, 'Stamm Sync.')).toBe(base);
-      expect(lightOf(bed, 'Komplette Sync.')).toBe(total);
+      await vi.waitFor(() => {
+        expect(lightOf(bed, 'Stamm Sync.')).toBe(base);
+        expect(lightOf(bed, 'Komplette Sync.')).toBe(total);
+      });
     });
 
     it('shows no light on "Synchronisation" while recording is off', async () => {
@@ -171,13 +173,15 @@ describe('UserMenuComponent', () => {
 
     it('turns red after a logout and reads the stamps again 2000 ms after the next login', async () => {
       const bed = await menuBed({ stampAges: { stamm: 0, daily: 0 } });
-      expect(lightOf(bed, 'Komplette Sync.')).toBe('up2date');
+      await vi.waitFor(() => expect(lightOf(bed, 'Komplette Sync.')).toBe('up2date'));
       await bed.services.database.removeStorage(StorageKeys.lastSync);
       await bed.services.database.removeStorage(StorageKeys.lastStammSync);
       bed.platform.events.publish('logged_out');
       await bed.settle();
-      expect(lightOf(bed, 'Stamm Sync.')).toBe('out-of-date');
-      expect(lightOf(bed, 'Komplette Sync.')).toBe('out-of-date');
+      await vi.waitFor(() => {
+        expect(lightOf(bed, 'Stamm Sync.')).toBe('out-of-date');
+        expect(lightOf(bed, 'Komplette Sync.')).toBe('out-of-date');
+      });
 
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       await bed.services.database.setStorage(StorageKeys.lastStammSync, Date.now());
@@ -188,8 +192,10 @@ describe('UserMenuComponent', () => {
       expect(lightOf(bed, 'Stamm Sync.')).toBe('out-of-date');
       vi.advanceTimersByTime(1);
       await bed.settle();
-      expect(lightOf(bed, 'Stamm Sync.')).toBe('up2date');
-      expect(lightOf(bed, 'Komplette Sync.')).toBe('up2date');
+      await vi.waitFor(() => {
+        expect(lightOf(bed, 'Stamm Sync.')).toBe('up2date');
+        expect(lightOf(bed, 'Komplette Sync.')).toBe('up2date');
+      });
     });
 
     it('"Stamm Sync." runs the master-data run only and refreshes its light', async () => {

@@ -1,6 +1,8 @@
 import { type CompanyServer, startCompanyServer } from '../../../server/company-server';
-import { createPageBed, type PageBed } from '../../app/testing/page-testbed';
+import { createPageBed, type PageBed, type PageBedOptions } from '../../app/testing/page-testbed';
 import { addLocalHour } from '../../components/testing/shell-bed';
+import { GHOSTS } from '../../providers/positions/day-keys';
+import { defaultAbteilungConfig } from '../../providers/meta/meta.types';
 import { GhostEntriesPage } from './ghost-entries.page';
 
 const LONG_AGO = '2020-01-06';
@@ -12,8 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function openPage(plant: (bed: PageBed<GhostEntriesPage>) => Promise<void> = async () => undefined) {
-  const bed = await createPageBed(server, GhostEntriesPage, { stack: ['GhostEntriesPage'] });
+async function openPage(plant: (bed: PageBed<GhostEntriesPage>) => Promise<void> = async () => undefined, options: PageBedOptions = {}) {
+  const bed = await createPageBed(server, GhostEntriesPage, { stack: ['GhostEntriesPage'], ...options });
   await bed.services.sync.syncAll();
   await plant(bed);
   await bed.settle();
@@ -83,7 +85,9 @@ describe('GhostEntriesPage', () => {
     await bed.settle();
     const rows = [...bed.el.querySelectorAll('hour-entry')];
     const options = rows.map((row) =>
-      [...row.querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-item-option')].map((o) => `${o.className.split(' ')[0]}${o.disabled ? ' (disabled)' : ''}`),
+      [...row.querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-item-option')].map(
+        (o) => `${o.className.split(' ')[0]}${o.disabled ? ' (disabled)' : ''}`,
+      ),
     );
     expect(options).toEqual([
       ['delete', 'edit', 'send'],
@@ -96,4 +100,45 @@ describe('GhostEntriesPage', () => {
     expect(bed.el.querySelectorAll('hour-entry')).toHaveLength(0);
     expect(bed.el.querySelectorAll('material-entry')).toHaveLength(1);
   });
+
+  it.each([
+    { breaksActive: true, marker: 'P', options: ['insert-pause', 'delete', 'edit', 'send'] },
+    { breaksActive: false, marker: '', options: ['delete', 'edit', 'send'] },
+  ])(
+    'with break recording $breaksActive a pending day without its pause shows "$marker" and offers $options',
+    async ({ breaksActive, marker, options }) => {
+      const config = {
+        ...defaultAbteilungConfig(),
+        entryModes: { ...defaultAbteilungConfig().entryModes, hoursActive: true, breaksActive },
+      };
+      const bed = await openPage(
+        async (b) => {
+          await b.services.meta.setAbteilungConfig(config);
+          // Marked as the pause check marks a work row that runs through a pause window.
+          const check = b.services.hourProvider.validatePause.bind(b.services.hourProvider);
+          vi.spyOn(b.services.hourProvider, 'validatePause').mockImplementation(async (map, range) => {
+            const checked = await check(map, range);
+            for (const row of checked[GHOSTS] ?? [])
+              Object.assign(row, { pauseCheckValid: 0, missingPause: 30, missingPausePeriod: 'morning' });
+            return checked;
+          });
+          await addLocalHour(b, {
+            date: LONG_AGO,
+            hasTimeSpan: 1,
+            hours: 5,
+            activityId: 1,
+            reportId: TASK.reportId,
+            startTime: '07:00:00',
+            endTime: '12:00:00',
+          });
+        },
+        { before: (b) => b.services.meta.setAbteilungConfig(config) },
+      );
+      bed.component.toggleShowEntries('hours');
+      await bed.settle();
+      const row = bed.el.querySelector('hour-entry')!;
+      expect(row.querySelector('.marker')?.textContent?.trim() ?? '').toBe(marker);
+      expect([...row.querySelectorAll('ion-item-option')].map((o) => o.className.split(' ')[0])).toEqual(options);
+    },
+  );
 });

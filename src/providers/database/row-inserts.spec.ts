@@ -33,6 +33,25 @@ describe('RowInserts', () => {
     expect(await rowsOf(db)).toEqual(rows);
   });
 
+  it.each([1, 2, 7, 12, 40, 500, 999])(
+    'with %i columns no statement binds more than the limit, and all rows arrive in order',
+    async (width) => {
+      const columns = Array.from({ length: width }, (_, i) => `c${i}`);
+      const db = await createNodePlatform().sql.open('orvinta_user');
+      await db.execute(`CREATE TABLE wide (${columns.map((c) => `${c} INTEGER`).join(', ')})`);
+      const inserts = new RowInserts(`INSERT INTO wide (${columns.join(', ')})`, width);
+      const count = 2 * inserts.rowsPerStatement + 1;
+      const rows = Array.from({ length: count }, (_, r) => Array.from({ length: width }, (_, c) => r * width + c));
+      const statements = inserts.statements(rows);
+      expect(statements).toHaveLength(3);
+      for (const [, params] of statements) expect(params!.length).toBeLessThanOrEqual(MAX_STATEMENT_PARAMS);
+      // As many rows as fit: one more would pass the limit.
+      expect((inserts.rowsPerStatement + 1) * width).toBeGreaterThan(MAX_STATEMENT_PARAMS);
+      await db.transaction(statements);
+      expect((await db.execute(`SELECT * FROM wide`)).rows.map((r) => Object.values(r))).toEqual(rows);
+    },
+  );
+
   it.each([
     ['within one statement', 5, 3],
     ['across two statements', 333, 1],
