@@ -1,12 +1,14 @@
 // What the browser benchmarks share: the builds of the app and of the reference app, fresh browser contexts
 // whose configuration-service requests the local company server answers, in-page timing and the figures.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type CompanyServer, startCompanyServer } from '../server/company-server';
+import { demoFixtures } from '../server/fixtures/company-fixtures';
+import { addDays, buildRecordingRange } from '../server/schedule-builder';
 import { serveStatic } from '../e2e/static-files';
 import { ensureChromium } from '../scripts/chromium';
 
@@ -23,7 +25,13 @@ export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** Builds the production app and the reference app, unless BENCH_NO_BUILD (or START_BENCH_NO_BUILD) is set. */
 export function buildApps(): void {
-  if (process.env['BENCH_NO_BUILD'] || process.env['START_BENCH_NO_BUILD']) return;
+  if (!process.env['BENCH_NO_BUILD'] && !process.env['START_BENCH_NO_BUILD']) build();
+  // The reference's sql.js wasm file lies outside its workspace: copied in as the app's build copies its own.
+  mkdirSync(join(REFERENCE_DIST, 'assets/sqljs'), { recursive: true });
+  copyFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm', join(REFERENCE_DIST, 'assets/sqljs/sql-wasm-browser.wasm'));
+}
+
+function build(): void {
   for (const [cwd, args] of [
     ['.', ['ng', 'build', '--configuration', 'production']],
     ['bench/reference-app', ['ng', 'build']],
@@ -218,3 +226,35 @@ export function median(values: number[]): number {
 }
 
 export const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+
+/**
+ * The demo worker's server positions: `sizes[0]` hour positions today, `sizes[1]` the day before and so
+ * on, two minutes each from 02:00. Every day of the week is a working day, so that the days are recorded
+ * whatever weekday today is.
+ */
+export function plantHourDays(company: CompanyServer, sizes: readonly number[]): void {
+  const { state } = company;
+  const weekdays = demoFixtures().recordingPeriod.weekdays;
+  const workday = weekdays['1'];
+  const everyDay = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), weekdays[String(d)] ?? workday]));
+  state.recordingRange = buildRecordingRange({ daysBefore: 14, daysAfter: 7, weekdays: everyDay }, state.today);
+  const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+  sizes.forEach((size, back) => {
+    const date = addDays(state.today, -back);
+    for (let i = 0; i < size; i++) {
+      const record = {
+        date,
+        startTime: clock(120 + 2 * i),
+        endTime: clock(122 + 2 * i),
+        hours: 0.03,
+        hasTimeSpan: 1,
+        isBreak: 0,
+        reportId: 50011,
+        activityId: 1,
+        description: `Position ${i + 1}`,
+        authorName: state.demoUser.displayName,
+      };
+      state.positions.add('hour', record, state.demoUser.userId, 1);
+    }
+  });
+}

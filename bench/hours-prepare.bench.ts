@@ -27,11 +27,13 @@ interface Scenario {
   runs: number;
   /** Runs of the preparation as it was, which is much slower on the large fixture. */
   referenceRuns: number;
+  /** Most the preparation may take against the plain SELECT. */
+  goal: number;
 }
 
 const SCENARIOS: Scenario[] = [
-  { name: 'two months', days: 55, runs: 21, referenceRuns: 9 },
-  { name: 'three years', days: 1096, runs: 9, referenceRuns: 3 },
+  { name: 'two months', days: 55, runs: 21, referenceRuns: 9, goal: 1.6 },
+  { name: 'three years', days: 1096, runs: 9, referenceRuns: 3, goal: 2 },
 ];
 
 /** Target spans of a day: two morning spans with a pause of 30 minutes, two afternoon spans with 15. */
@@ -148,8 +150,8 @@ function fixtureStatements(days: number, firstDay: Date): SqlStatement[] {
 /** Warm-up rounds before the timed ones, so that the code is compiled before it is timed. */
 const WARM_UP = 3;
 
-/** Median times of the tasks, run in turn (after the warm-up rounds), so drift hits all of them alike. */
-async function medians(runs: number, tasks: readonly (() => Promise<unknown>)[]): Promise<number[]> {
+/** Times of the tasks, run in turn (after the warm-up rounds), so drift hits all of them alike. */
+async function timesOf(runs: number, tasks: readonly (() => Promise<unknown>)[]): Promise<number[][]> {
   const times: number[][] = tasks.map(() => []);
   for (let round = -WARM_UP; round < runs; round++) {
     for (const [i, task] of tasks.entries()) {
@@ -158,7 +160,14 @@ async function medians(runs: number, tasks: readonly (() => Promise<unknown>)[])
       if (round >= 0) times[i].push(performance.now() - started);
     }
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+  return times.map((list) => list.sort((a, b) => a - b));
+}
+
+const medianOf = (sorted: readonly number[]) => sorted[Math.floor(sorted.length / 2)];
+
+/** Median times of the tasks, as `timesOf` runs them. */
+async function medians(runs: number, tasks: readonly (() => Promise<unknown>)[]): Promise<number[]> {
+  return (await timesOf(runs, tasks)).map(medianOf);
 }
 
 async function runScenario(scenario: Scenario): Promise<{ lines: string[]; perPosition: number; equal: boolean }> {
@@ -194,12 +203,15 @@ async function runScenario(scenario: Scenario): Promise<{ lines: string[]; perPo
   const overlapping = rows.filter((r) => r.overlappingCheckValid === 0).length;
 
   const positions = (await database.query<{ n: number }>('SELECT COUNT(*) AS n FROM rec_hours;'))[0].n;
-  const [plain, data, stats, both] = await medians(scenario.runs, [
+  const all = await timesOf(scenario.runs, [
     () => database.query(PLAIN_SELECT),
     () => hours.prepareData(),
     () => hours.prepareStats(),
     () => Promise.all([hours.prepareData(), hours.prepareStats()]),
   ]);
+  const [plain, data, stats, both] = all.map(medianOf);
+  const range = (sorted: readonly number[]) => `${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms`;
+  const ratio = both / plain;
   const [before] = await medians(scenario.referenceRuns, [() => Promise.all([reference.prepareData(), reference.prepareStats()])]);
   const keys = Object.keys(hours.data()).length;
 
@@ -213,10 +225,10 @@ async function runScenario(scenario: Scenario): Promise<{ lines: string[]; perPo
     equal,
     lines: [
       `${scenario.name}: ${positions} hour positions, ${keys} day keys, ${overlapping} overlapping and ${marked} pause-marked rows (median of ${scenario.runs} runs)`,
-      `  plain SELECT with joins         ${ms(plain)}`,
+      `  plain SELECT with joins         ${ms(plain)}   (${range(all[0])})`,
       `  prepareData                     ${ms(data)}   (${x(data)} the plain SELECT)`,
       `  prepareStats                    ${ms(stats)}   (${x(stats)})`,
-      `  prepareData + prepareStats      ${ms(both)}   (${x(both)}; goal <= 2 x)   ${perPosition.toFixed(1)} µs per position`,
+      `  prepareData + prepareStats      ${ms(both)}   (${range(all[3])}; ${x(both)} the plain SELECT, goal <= ${scenario.goal} x: ${ratio <= scenario.goal ? 'met' : 'NOT met'})   ${perPosition.toFixed(1)} µs per position`,
       `  the same, as before             ${ms(before)}   (${x(before)}; median of ${scenario.referenceRuns})`,
       `  same rows and totals as before: ${equal ? 'yes' : 'NO'}`,
     ],

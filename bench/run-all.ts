@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { buildApps } from './browser-kit';
 
 /** The benchmarks that serve the production build and the reference app. */
-const IN_BROWSER = ['screens.bench.ts', 'start.bench.ts'];
+const IN_BROWSER = ['day.bench.ts', 'screens.bench.ts', 'start.bench.ts'];
 
 const only = process.argv[2];
 const files = readdirSync('bench')

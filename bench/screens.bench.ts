@@ -11,14 +11,12 @@
 //   menu:       tap on a menu entry until its page's title takes a tap.
 // Run: npm run bench -- screens (builds both apps first; BENCH_NO_BUILD=1 reuses dist/; SCREENS_BENCH_RUNS=n)
 import type { Browser, Page } from '@playwright/test';
-import type { CompanyServer } from '../server/company-server';
-import { addDays, buildRecordingRange } from '../server/schedule-builder';
-import { demoFixtures } from '../server/fixtures/company-fixtures';
 import {
   type BenchSetup,
   freshContext,
   median,
   ms,
+  plantHourDays,
   runBrowserBench,
   START_PAGE_TITLE,
   type StoredState,
@@ -171,35 +169,6 @@ function menuRun(times: Times, side: Side) {
   };
 }
 
-/** The worker's server positions: today 10, the day before 100, the one before that 300, two minutes each from 02:00. */
-function plantDays(company: CompanyServer): void {
-  const { state } = company;
-  const weekdays = demoFixtures().recordingPeriod.weekdays;
-  const workday = weekdays['1'];
-  // Every day of the week is a working day, so that the three days are recorded whatever weekday today is.
-  const everyDay = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), weekdays[String(d)] ?? workday]));
-  state.recordingRange = buildRecordingRange({ daysBefore: 14, daysAfter: 7, weekdays: everyDay }, state.today);
-  const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
-  DAY_SIZES.forEach((size, back) => {
-    const date = addDays(state.today, -back);
-    for (let i = 0; i < size; i++) {
-      const record = {
-        date,
-        startTime: clock(120 + 2 * i),
-        endTime: clock(122 + 2 * i),
-        hours: 0.03,
-        hasTimeSpan: 1,
-        isBreak: 0,
-        reportId: 50011,
-        activityId: 1,
-        description: `Position ${i + 1}`,
-        authorName: state.demoUser.displayName,
-      };
-      state.positions.add('hour', record, state.demoUser.userId, 1);
-    }
-  });
-}
-
 const APP_MENU = [
   { label: 'Projekte/Baustellen', page: 'page-baustellen' },
   { label: 'Pers. Wochenplan', page: 'page-week-plan' },
@@ -305,4 +274,4 @@ async function main({ appUrl, referenceUrl, company, browser, everyday }: BenchS
   } else report(times.app, times.reference);
 }
 
-runBrowserBench(main, plantDays);
+runBrowserBench(main, (company) => plantHourDays(company, DAY_SIZES));

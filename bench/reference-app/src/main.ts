@@ -1,9 +1,10 @@
 // The reference app of the browser benchmarks: Angular and Ionic as the app uses them, a side menu and
-// lazily loaded pages. The start benchmark opens its blank start page; the screen benchmark its list
-// of hour rows per day, the pushed editor and the menu's pages.
+// lazily loaded pages. The start benchmark opens its blank start page and, at /sql, a start page that
+// reads today's rows from an sql.js image in IndexedDB, opened while Angular boots; the screen benchmark
+// its list of hour rows per day, the pushed editor and the menu's pages.
 import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -53,11 +54,18 @@ class ReferenceRoot {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
 
+  private readonly router = inject(Router);
+
   protected open(path: string): void {
     void this.menu.close('menu');
-    void this.nav.navigateRoot(path);
+    // The shown page's own entry builds it anew, as a root change of the app does: by its second route.
+    const again = this.router.url.split('?')[0] === path;
+    void this.nav.navigateRoot(again ? `${path}/again` : path, { queryParamsHandling: 'preserve' });
   }
 }
+
+// The database opens while Angular boots; the page's route waits for today's rows.
+if (location.pathname.startsWith('/sql')) void import('./sql-day').then((m) => m.openReferenceDb());
 
 bootstrapApplication(ReferenceRoot, {
   providers: [
@@ -66,7 +74,13 @@ bootstrapApplication(ReferenceRoot, {
     provideRouter([
       { path: '', loadComponent: () => import('./start.page').then((m) => m.StartPage) },
       { path: 'list', loadComponent: () => import('./list.page').then((m) => m.ListPage) },
+      { path: 'list/again', loadComponent: () => import('./list.page').then((m) => m.ListPage) },
       { path: 'editor', loadComponent: () => import('./editor.page').then((m) => m.EditorPage) },
+      {
+        path: 'sql',
+        resolve: { rows: () => import('./sql-day').then((m) => m.readToday()) },
+        loadComponent: () => import('./sql-start.page').then((m) => m.SqlStartPage),
+      },
       { path: 'settings', loadComponent: () => import('./settings.page').then((m) => m.SettingsPage) },
     ]),
   ],

@@ -8,8 +8,11 @@ export interface ReferenceRow {
   sent: boolean;
 }
 
-/** The reference's days, newest first: as many rows as the screen benchmark's days of the app. */
-export const DAY_SIZES = [10, 100, 300];
+/**
+ * The reference's days, newest first: as many rows as the screen benchmark's days of the app, or those of
+ * the query `?days=300,100,10`.
+ */
+export const DAY_SIZES = new URLSearchParams(location.search).get('days')?.split(',').map(Number) ?? [10, 100, 300];
 
 const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 

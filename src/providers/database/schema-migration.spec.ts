@@ -483,6 +483,24 @@ describe('schema and migrations', () => {
     expect(platform.alerts.shown).toHaveLength(alerts);
   });
 
+  it('writes nothing at an opening that finds the schema current and complete, and creates again what is missing', async () => {
+    await initialised(createDatabaseProvider(platform));
+    await createDatabaseProvider(platform).init();
+    const complete = await rows("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name;");
+
+    const writes = vi.spyOn(db, 'transaction');
+    await createDatabaseProvider(platform).init();
+    expect(writes).not.toHaveBeenCalled();
+
+    for (const drop of ['DROP INDEX rec_hours_date;', 'DROP TABLE coworkers;']) {
+      await db.execute(drop);
+      writes.mockClear();
+      await createDatabaseProvider(platform).init();
+      expect(writes, drop).toHaveBeenCalledTimes(1);
+      expect(await rows("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name;"), drop).toEqual(complete);
+    }
+  });
+
   it('adds lookup indexes on the position dates and the task project', async () => {
     await initialised(createDatabaseProvider(platform));
     const indexes = await rows("SELECT tbl_name AS tbl, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name;");

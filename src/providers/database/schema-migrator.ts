@@ -19,6 +19,11 @@ export interface MigrationRun {
   finished: Promise<boolean>;
 }
 
+const CREATE_IF_MISSING = /^\s*CREATE\s+(?:UNIQUE\s+)?(?:TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s+(\w+)[\s(]/i;
+
+/** The table or index a `CREATE … IF NOT EXISTS` statement creates; undefined for any other statement. */
+const createdName = (sql: string): string | undefined => CREATE_IF_MISSING.exec(sql)?.[1];
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Builds the schema and applies pending versions inside the opening of the user database. */
@@ -43,20 +48,28 @@ export class SchemaMigrator {
    */
   async migrate(db: SqlDatabase, opening: readonly SqlStatement[]): Promise<MigrationRun> {
     let recorded: string | null;
+    let present: Set<string>;
     try {
-      recorded = await this.recordedVersion(db);
+      present = await this.presentNames(db);
+      recorded = await this.recordedVersion(db, present);
     } catch (err) {
       this.logMigrationError(err);
       throw err;
     }
     const plan = planMigration(recorded, Date.now());
+    const migration = plan.statements.map((p) => p.statement);
+    const indexes: SqlStatement[] = INDEXES.map((sql) => [sql]);
+    const statements = [...opening, ...migration, ...indexes];
+    // A current schema whose tables and indexes all exist: the statements would change nothing (and the
+    // write would save the database image again).
+    if (migration.length === 0 && statements.every(([sql]) => present.has(createdName(sql) ?? ''))) {
+      return { applied: [], finished: Promise.resolve(true) };
+    }
     // The statements start at once; the overlay's entrance animation runs meanwhile.
     if (plan.pending.length > 0) void this.loading.present(MAINTENANCE_TEXT);
 
-    const migration = plan.statements.map((p) => p.statement);
-    const indexes: SqlStatement[] = INDEXES.map((sql) => [sql]);
     try {
-      await db.transaction([...opening, ...migration, ...indexes]);
+      await db.transaction(statements);
     } catch (err) {
       const failed = err instanceof SqlStatementError ? err.sql : undefined;
       if (failed !== undefined && opening.some(([sql]) => sql === failed)) {
@@ -79,10 +92,15 @@ export class SchemaMigrator {
     this.events.publish('migration_error', err);
   }
 
+  /** The names of the database's tables and indexes. */
+  private async presentNames(db: SqlDatabase): Promise<Set<string>> {
+    const { rows } = await db.execute("SELECT name FROM sqlite_master WHERE type IN ('table', 'index');");
+    return new Set(rows.map((row) => String(row['name'])));
+  }
+
   /** The greatest recorded version (compared as text), or null when none is recorded. */
-  private async recordedVersion(db: SqlDatabase): Promise<string | null> {
-    const table = await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?;", [VERSION_HISTORY_TABLE]);
-    if (table.rows.length === 0) return null;
+  private async recordedVersion(db: SqlDatabase, present: ReadonlySet<string>): Promise<string | null> {
+    if (!present.has(VERSION_HISTORY_TABLE)) return null;
     const { rows } = await db.execute(`SELECT version FROM ${VERSION_HISTORY_TABLE} ORDER BY version DESC LIMIT 1;`);
     const version = rows[0]?.['version'];
     return version === undefined || version === null ? null : String(version);
