@@ -79,8 +79,11 @@ test.describe('recording hours', () => {
   test('a working day with the timer, a missing pause, edits, a copy and a position added by hand', async ({ page }) => {
     const { today } = await serverControl.state();
     const day = workingDayUpTo(today);
-    await page.clock.install({ time: new Date(`${day}T07:00:00`) });
+    await page.clock.install({ time: new Date(`${day}T06:00:00`) });
     await loginAsDemoWorker(page);
+    // The day starts at 07:00 sharp, however long the login took.
+    await page.clock.pauseAt(new Date(`${day}T07:00:00`));
+    await page.clock.resume();
     await expect(footer(page, 'play')).toBeVisible();
     await expect(hoursSection(page)).toHaveCount(0);
     await shot(page, 'hours-01-empty-day');

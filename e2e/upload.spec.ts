@@ -198,7 +198,15 @@ test.describe('upload summary', () => {
     for (const kind of ['hour', 'expenses', 'tool', 'material']) {
       await serverControl.switchFault({ kind: 'loseAnswer', action: `check_save_${kind}_position` });
     }
-    const sentAt = Date.now();
+    // Counted, not timed: the server's clock and this process's need not agree.
+    const before = Object.fromEntries(
+      await Promise.all(
+        ['hour', 'expenses', 'tool', 'material'].map(async (kind) => [
+          kind,
+          (await serverControl.requests(`check_save_${kind}_position`)).length,
+        ]),
+      ),
+    );
     await send(page);
     await expect(async () => {
       if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
@@ -209,7 +217,7 @@ test.describe('upload summary', () => {
     // The browser did not repeat a request whose answer broke off.
     for (const kind of ['hour', 'expenses', 'tool', 'material']) {
       const requests = await serverControl.requests(`check_save_${kind}_position`);
-      expect(requests.filter((r) => r.receivedAt >= sentAt)).toHaveLength(1);
+      expect(requests.slice(before[kind])).toHaveLength(1);
     }
     await serverControl.clearFaults();
 
