@@ -62,6 +62,8 @@ function switchFault(server: CompanyServer, body: Body): unknown {
     }
     case 'forceLogout':
       return faults.forceLogout({ ...options, feedback: text('feedback') });
+    case 'answerData':
+      return faults.answerData(body['data'] ?? null, options);
     // The server acts, then the connection breaks after the answer's head: the browser cannot repeat the request.
     case 'loseAnswer':
       return faults.loseAnswer({ ...options, headFirst: true });

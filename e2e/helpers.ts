@@ -14,7 +14,8 @@
  *   POST   /faults             { kind: 'status', status, body? } | { kind: 'notJson', body? } | { kind: 'noAnswer' }
  *                              | { kind: 'slow', delayMs } | { kind: 'refusePosition', feedback, members?, authorRefused? }
  *                              | { kind: 'forceLogout', feedback? } | { kind: 'loseAnswer' } (acts, then the answer
- *                              breaks off after its head); each with action?, route? ('app' default,
+ *                              breaks off after its head) | { kind: 'answerData', data } (a succeeded reply with
+ *                              that data); each with action?, route? ('app' default,
  *                              'firma', 'department', 'all'), once?
  *   DELETE /faults             switches every fault off
  *   GET    /positions?kind=hour|expenses|tool|material[&authorId=]   positions the server holds
@@ -236,7 +237,8 @@ export type Fault =
   | { kind: 'slow'; delayMs: number }
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
   | { kind: 'forceLogout'; feedback?: string }
-  | { kind: 'loseAnswer' };
+  | { kind: 'loseAnswer' }
+  | { kind: 'answerData'; data: unknown };
 export interface ServerPosition extends Record<string, unknown> {
   liveId: number;
   authorId: number;

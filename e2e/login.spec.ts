@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   alertBox,
   APP,
+  COMPANY_SERVER_PORT,
   confirmDemoCompany,
   DEMO,
   firmaIdField,
@@ -13,6 +14,7 @@ import {
   openApp,
   openMenu,
   passwordField,
+  serverControl,
   shot,
   sideMenu,
   storedDatabaseHolds,
@@ -91,6 +93,29 @@ test.describe('start-up and login', () => {
     await expect(loginPage(page).locator('.error-line')).toHaveText('Die Firmenkonfiguration mit ID 999999 konnte nicht gefunden werden');
     await firmaIdField(page).fill('99999');
     await expect(loginPage(page).locator('.error-line')).toHaveCount(0);
+  });
+
+  test('a company record whose address holds a user name and password is refused like an unknown company', async ({ page }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const address = `http://max:Geheim-42@127.0.0.1:${COMPANY_SERVER_PORT}`;
+    await serverControl.switchFault({
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ firmaId: DEMO.firmaId, firmaName: DEMO.firmaName, firmaURL: address }),
+      route: 'firma',
+      once: true,
+    });
+    await openApp(page);
+    await firmaIdField(page).fill(DEMO.firmaId);
+    await expect(loginPage(page).locator('.error-line')).toHaveText(
+      `Die Firmenkonfiguration mit ID ${DEMO.firmaId} konnte nicht gefunden werden`,
+    );
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(usernameField(page)).toHaveCount(0);
+    expect(await storedKeys(page)).not.toContain('firma');
+    expect(consoleLines.filter((line) => line.includes('Geheim-42'))).toEqual([]);
+    await shot(page, 'login-company-with-credentials');
   });
 
   test("a wrong password shows the server's German message and keeps the fields", async ({ page }) => {

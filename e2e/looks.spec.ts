@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  alertBox,
   confirmDemoCompany,
   firstSyncRebuild,
   homePage,
@@ -141,6 +142,98 @@ test.describe('one look', () => {
         await shot(page, `looks-editor-stored-${k.kind}-${name}`);
         await leave(page, editor);
         await section(page, k.section).click();
+      }
+    }
+  });
+
+  test('every footer button and every swipe option has its German name', async ({ page }) => {
+    const { today } = await serverControl.state();
+    await loginAsDemoWorker(page);
+    await recordDay(page, today);
+    const footer = homePage(page).locator('ion-footer');
+    /** The names of the footer's buttons, in their order. */
+    const footerNames = async () => {
+      const buttons = footer.locator('.footer-buttons ion-button');
+      const names: string[] = [];
+      for (const button of await buttons.all())
+        names.push(await button.evaluate((el) => el.shadowRoot!.querySelector('button')!.getAttribute('aria-label') ?? ''));
+      return names;
+    };
+    const expectFooter = async (names: string[]) => {
+      await expect.poll(footerNames).toEqual(names);
+      for (const name of names) await expect(footer.getByRole('button', { name, exact: true })).toBeVisible();
+    };
+    await expectFooter(['Weitere Positionsarten', 'Stunden-Position hinzufügen', 'Pause', 'Zeituhr starten']);
+    await footer.getByRole('button', { name: 'Zeituhr starten' }).click();
+    await expectFooter(['Weitere Positionsarten', 'Stunden-Position hinzufügen', 'Pause', 'Zeituhr stoppen']);
+    await shot(page, 'looks-footer-timer-running');
+    // A timer of a few seconds is not stored: the warning says so, and stopping leaves the footer as before.
+    await footer.getByRole('button', { name: 'Zeituhr stoppen' }).click();
+    await alertBox(page).getByRole('button', { name: 'Zeituhr stoppen' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expectFooter(['Weitere Positionsarten', 'Stunden-Position hinzufügen', 'Pause', 'Zeituhr starten']);
+    await footer.getByRole('button', { name: 'Pause' }).click();
+    await expect(footer.locator('.timer-bar')).toBeVisible();
+    await expectFooter(['Weitere Positionsarten', 'Stunden-Position hinzufügen', 'Pause', 'Zeituhr starten']);
+    await shot(page, 'looks-footer-on-break');
+
+    for (const [k, names] of [
+      [KINDS[0], ['Position löschen', 'Position kopieren', 'Position bearbeiten']],
+      [KINDS[1], ['Löschen', 'Bearbeiten']],
+      [KINDS[2], ['Löschen', 'Bearbeiten']],
+      [KINDS[3], ['Löschen', 'Bearbeiten']],
+    ] as const) {
+      await section(page, k.section).click();
+      const row = homePage(page).locator(k.row).first();
+      const options = row.locator('ion-item-option');
+      await expect(options).toHaveCount(names.length);
+      // A row just shown may not take the first open yet: open until its options show.
+      await expect(async () => {
+        await row.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+        await expect(options.first().getByRole('button')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      for (const [i, name] of names.entries()) await expect(options.nth(i).getByRole('button')).toHaveAccessibleName(name);
+      for (const name of names) await expect(row.getByRole('button', { name, exact: true })).toBeVisible();
+      // The row has slid open by its options' whole width (the slide is animated).
+      await expect
+        .poll(() =>
+          row.locator('ion-item-sliding').evaluate((el) => {
+            const width = [...el.querySelectorAll<HTMLElement>('ion-item-option')].reduce((sum, option) => sum + option.offsetWidth, 0);
+            return Math.round(el.querySelector('ion-item')!.getBoundingClientRect().right) - (el.getBoundingClientRect().right - width);
+          }),
+        )
+        .toBeLessThanOrEqual(1);
+      await shot(page, `looks-swipe-options-${k.kind}`);
+      await row.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { close(): Promise<void> }).close());
+      await section(page, k.section).click();
+    }
+  });
+
+  test("the four editors' date picker shows its two buttons whole inside the dialog, in both orientations", async ({ page }) => {
+    await loginAsDemoWorker(page);
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      for (const k of KINDS) {
+        const editor = await openNew(page, k);
+        await editor.locator('entry-date ion-item').click();
+        const dialog = page.locator('ion-modal.entry-date-modal .modal-wrapper');
+        const picker = page.locator('ion-modal.entry-date-modal ion-datetime');
+        const confirm = picker.getByRole('button', { name: 'Bestätigen' });
+        await expect(confirm).toBeVisible();
+        const frame = await box(dialog);
+        for (const button of [confirm, picker.getByRole('button', { name: 'Abbrechen' })]) {
+          const edges = await box(button);
+          expect(edges.x, `${k.kind} ${name}`).toBeGreaterThanOrEqual(frame.x);
+          expect(edges.x + edges.width, `${k.kind} ${name}`).toBeLessThanOrEqual(frame.x + frame.width);
+          expect(edges.y + edges.height, `${k.kind} ${name}`).toBeLessThanOrEqual(frame.y + frame.height);
+          // The label is not cut: the button's text fits its own box.
+          expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth), `${k.kind} ${name}`).toBe(true);
+        }
+        expect(frame.y + frame.height).toBeLessThanOrEqual(size.height);
+        await shot(page, `looks-date-picker-${k.kind}-${name}`);
+        await picker.getByRole('button', { name: 'Abbrechen' }).click();
+        await expect(picker).toHaveCount(0);
+        await leave(page, editor);
       }
     }
   });

@@ -11,18 +11,8 @@ import {
   workingDayUpTo,
   addDays,
 } from './helpers';
+import { localRows, type PageServices, serverCounts as countsOf } from './position-rows';
 
-/** What the page holds of the app's services (the browser-test build exposes them). */
-interface Saver {
-  save(input: Record<string, unknown>): Promise<unknown>;
-}
-interface PageServices {
-  hourProvider: Saver;
-  spesenProvider: Saver;
-  toolProvider: Saver;
-  materialProvider: Saver;
-  database: { query(sql: string): Promise<Record<string, unknown>[]> };
-}
 declare const orvintaServices: PageServices;
 
 const DEMO_USER_ID = 101;
@@ -41,24 +31,7 @@ async function recordDay(page: Page, date: string): Promise<void> {
   }, date);
 }
 
-const localRows = (page: Page) =>
-  page.evaluate(async () => {
-    const count = async (table: string) =>
-      (await orvintaServices.database.query(`SELECT COUNT(*) AS n FROM ${table} WHERE liveId IS NULL`))[0]?.['n'];
-    return {
-      hour: await count('rec_hours'),
-      expenses: await count('spesen_entries'),
-      tool: await count('tool_entries'),
-      material: await count('material_entries'),
-    };
-  });
-
-const serverCounts = async () => ({
-  hour: (await serverControl.positions('hour', DEMO_USER_ID)).length,
-  expenses: (await serverControl.positions('expenses', DEMO_USER_ID)).length,
-  tool: (await serverControl.positions('tool', DEMO_USER_ID)).length,
-  material: (await serverControl.positions('material', DEMO_USER_ID)).length,
-});
+const serverCounts = () => countsOf(DEMO_USER_ID);
 
 /** Records a day (the server's today unless given), waits for the header's upload check and opens the summary. */
 async function openSummary(page: Page, day?: string): Promise<void> {
@@ -293,7 +266,7 @@ test.describe('pending positions', () => {
       await expect(ghosts.locator('expense-entry')).toContainText('Hängig', { timeout: 1000 });
       if (!shotTaken) shotTaken = !!(await shot(page, 'ghost-entries'));
       await swipeOpen(ghosts.locator('expense-entry'));
-      await ghosts.locator('expense-entry ion-item-option[aria-label="Senden"]').click({ timeout: 1000 });
+      await ghosts.locator('expense-entry').getByRole('button', { name: 'Senden' }).click({ timeout: 1000 });
       await expect(empty).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 20_000 });
     expect((await serverControl.positions('expenses', DEMO_USER_ID)).length).toBe(1);

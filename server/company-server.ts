@@ -6,7 +6,7 @@ import { CompanyServerState } from './company-server-state';
 import { FaultSwitches, type Fault, type FaultRoute } from './fault-switches';
 import { demoFixtures, type CompanyFixtures } from './fixtures/company-fixtures';
 import { BodyTooLargeError, answerPreflight, applyCors, originAllowed, readBody, sendJson, sendText } from './http-helpers';
-import { fail, type ReplyEnvelope } from './reply-envelope';
+import { fail, type ReplyEnvelope, succeed } from './reply-envelope';
 import { localDayKey } from './schedule-builder';
 
 export const APP_SCRIPT_PATH = '/orvinta/app.php';
@@ -165,6 +165,9 @@ export async function startCompanyServer(options: CompanyServerOptions = {}): Pr
         return true;
       case 'refusePosition':
         sendJson(res, 200, refusal(fault, action ?? ''));
+        return true;
+      case 'answerData':
+        sendJson(res, 200, succeed(fault.data));
         return true;
       case 'forceLogout': {
         const token = isRecord(body) ? body['token'] : undefined;

@@ -12,6 +12,8 @@ export type Fault =
   | { kind: 'slow'; delayMs: number }
   /** Refuse an uploaded, changed or deleted position with this feedback code. */
   | { kind: 'refusePosition'; feedback: string; members?: Record<string, string>; authorRefused?: boolean }
+  /** Answer with a succeeded reply that carries this `data` (also one that is not a collection). */
+  | { kind: 'answerData'; data: unknown }
   /** Fail with doAction "forcelogout"; the request's session is revoked. */
   | { kind: 'forceLogout'; feedback?: string }
   /**
@@ -40,7 +42,7 @@ export interface FaultRule {
 }
 
 const POSITION_ACTION = /^check_(save|change|delete)_/;
-const ENVELOPE_FAULTS = new Set<Fault['kind']>(['refusePosition', 'forceLogout', 'loseAnswer']);
+const ENVELOPE_FAULTS = new Set<Fault['kind']>(['refusePosition', 'forceLogout', 'loseAnswer', 'answerData']);
 
 /** Switches for faulty answers, set by tests; the first matching rule wins (slow rules add a delay). */
 export class FaultSwitches {
@@ -68,6 +70,11 @@ export class FaultSwitches {
    */
   refusePosition(feedback: string, options: FaultOptions & { members?: Record<string, string>; authorRefused?: boolean } = {}): FaultRule {
     return this.add({ kind: 'refusePosition', feedback, members: options.members, authorRefused: options.authorRefused }, options);
+  }
+
+  /** Answers with `{ succeeded: true, data }` in place of the action's own reply. */
+  answerData(data: unknown, options: FaultOptions = {}): FaultRule {
+    return this.add({ kind: 'answerData', data }, options);
   }
 
   forceLogout(options: FaultOptions & { feedback?: string } = {}): FaultRule {

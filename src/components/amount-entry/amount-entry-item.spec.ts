@@ -72,7 +72,7 @@ describe('expense, tool and material list items', () => {
     const el = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     const option = (label: string) =>
-      el.querySelector(`ion-item-option[aria-label="${label}"]`) as (HTMLElement & { disabled?: boolean }) | null;
+      el.querySelector(`ion-item-option:has([aria-label="${label}"])`) as (HTMLElement & { disabled?: boolean }) | null;
     return { fixture, el, item: fixture.componentInstance, text, option, host: el };
   }
 

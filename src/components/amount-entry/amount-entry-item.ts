@@ -2,7 +2,6 @@ import { computed, Directive, ElementRef, inject, input, signal, type Signal, vi
 import { addIcons } from 'ionicons';
 import { create, send, trash } from 'ionicons/icons';
 import type { PageName } from '../../app/navigation/page-registry';
-import type { UploadKind } from '../../platform/event-bus';
 import { Dates } from '../../platform/dates';
 import { isGiven } from '../../providers/positions/position-records';
 import { isLocalRow } from '../../providers/positions/prepared-row';
@@ -10,20 +9,18 @@ import { isValidAmount } from '../../providers/spesen/amount-position-kind';
 import { TaskProvider } from '../../providers/task/task.provider';
 import { LoggedBaseComponent } from '../logged-base/logged-base.component';
 import { deleteConfirmation } from '../position-item.texts';
-import { sendPosition } from '../position-send';
+import { type PositionUploader, sendPosition } from '../position-send';
 import { amountText, isCompleteRow, type ItemRow, projectBracket, statusMarkers, taskBracket } from './amount-entry-lines';
 import { STATUS_NOTE_COLOURS, AmountEntryTexts as T } from './amount-entry.texts';
 
-/** The provider an item deletes through. */
-export interface ItemProvider {
+/** The provider an item deletes and sends through. */
+export interface ItemProvider extends PositionUploader {
   delete(row: never): Promise<void>;
 }
 
 /** What sets one kind's item apart. */
 export interface AmountItemKind {
   readonly page: PageName;
-  readonly sendAction: string;
-  readonly uploadKind: UploadKind;
 }
 
 /** The info lines of a row: italics first (tool description, article name), then author and editor, then Regie. */
@@ -156,13 +153,7 @@ export abstract class AmountEntryItem<Row extends ItemRow> extends LoggedBaseCom
     this.sending.set(true);
     const row = this.row();
     try {
-      await sendPosition(
-        { rest: this.rest, alerts: this.platform.alerts, events: this.platform.events },
-        this.kind.sendAction,
-        row,
-        this.kind.uploadKind,
-        async () => void this.provider.delete(row as never),
-      );
+      await sendPosition({ provider: this.provider, alerts: this.platform.alerts }, row);
     } finally {
       this.sending.set(false);
     }

@@ -59,7 +59,6 @@ export function clockText(value: unknown): string {
 })
 export class EntryTimeComponent {
   // The control holds "HH:mm:ss" or null; its value type varies with the record.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly control = input.required<FormControl<any>>();
   /** The control's current value, as the page's form signal holds it. */
   readonly value = input<unknown>();

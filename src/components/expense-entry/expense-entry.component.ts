@@ -9,7 +9,7 @@ import { SpesenProvider } from '../../providers/spesen/spesen.provider';
 import { AmountEntryItem, type AmountItemKind } from '../amount-entry/amount-entry-item';
 import { isCompleteRow } from '../amount-entry/amount-entry-lines';
 
-const EXPENSE_ITEM: AmountItemKind = { page: 'ExpenseEntryPage', sendAction: 'check_save_expenses_position', uploadKind: 'spesen' };
+const EXPENSE_ITEM: AmountItemKind = { page: 'ExpenseEntryPage' };
 
 /** One list row of a prepared expense position, with its sliding options. */
 @Component({

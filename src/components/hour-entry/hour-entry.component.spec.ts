@@ -172,6 +172,8 @@ describe('HourEntryComponent: options by row', () => {
     await bed.settle();
     expect(bed.el.querySelector('.marker')?.classList.contains('marker-pausemissing')).toBe(true);
     expect(optionClasses(bed)[0]).toBe('insert-pause');
+    // The letter stands for its German name, which screen readers read as the option's name.
+    expect(bed.el.querySelector('ion-item-option.insert-pause [role="img"]')?.getAttribute('aria-label')).toBe('Pause einfügen');
     bed.fixture.componentRef.setInput('breaksActive', false);
     await bed.settle();
     expect(bed.el.querySelector('.marker')).toBeNull();

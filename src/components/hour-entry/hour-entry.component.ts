@@ -52,7 +52,6 @@ export class HourEntryComponent extends LoggedBaseComponent {
   private sending = false;
 
   // The template reads the prepared fields of work and break rows, which time-gap rows lack.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   protected readonly row = computed(() => this.hourObj() as HourListRow & Record<string, any>);
   readonly state = computed(() => hourRowState(this.hourObj(), this.breaksActive(), this.displayOnly()));
 
@@ -93,13 +92,7 @@ export class HourEntryComponent extends LoggedBaseComponent {
     this.close();
     const row = this.hourObj();
     try {
-      await sendPosition(
-        { rest: this.rest, alerts: this.platform.alerts, events: this.platform.events },
-        'check_save_hour_position',
-        row,
-        'hours',
-        () => this.hourProvider.delete(row),
-      );
+      await sendPosition({ provider: this.hourProvider, alerts: this.platform.alerts }, row);
     } finally {
       this.sending = false;
     }

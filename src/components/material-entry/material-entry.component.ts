@@ -10,7 +10,7 @@ import { AmountEntryItem, type AmountItemKind, type InfoLines } from '../amount-
 import { AmountEntryTexts } from '../amount-entry/amount-entry.texts';
 import type { ArticleGroup } from '../../providers/material/material.types';
 
-const MATERIAL_ITEM: AmountItemKind = { page: 'MaterialEntryPage', sendAction: 'check_save_material_position', uploadKind: 'material' };
+const MATERIAL_ITEM: AmountItemKind = { page: 'MaterialEntryPage' };
 
 /** One list row of a prepared material position, with its sliding options. */
 @Component({

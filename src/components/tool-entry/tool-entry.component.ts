@@ -9,7 +9,7 @@ import { ToolProvider } from '../../providers/tool/tool.provider';
 import { AmountEntryItem, type AmountItemKind, type InfoLines } from '../amount-entry/amount-entry-item';
 import { AmountEntryTexts } from '../amount-entry/amount-entry.texts';
 
-const TOOL_ITEM: AmountItemKind = { page: 'ToolEntryPage', sendAction: 'check_save_tool_position', uploadKind: 'tools' };
+const TOOL_ITEM: AmountItemKind = { page: 'ToolEntryPage' };
 
 /** One list row of a prepared tool position, with its sliding options. */
 @Component({

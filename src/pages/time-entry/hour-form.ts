@@ -10,7 +10,6 @@ import type { HourEntryData } from './hour-entry-data';
 import { isHoursMode } from './time-entry-rules';
 
 // The form holds every field of the record, each of its own type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HourForm = FormGroup<Record<string, FormControl<any>>>;
 
 export function requireField(control: AbstractControl | undefined, required = true): void {
@@ -58,7 +57,6 @@ export function applyTaskModes(form: HourForm, task: Task, opening: boolean, rea
  */
 export function buildHourForm(data: HourEntryData, options: { readonly: boolean; db: SqlDatabase | undefined }): HourForm {
   data['_db'] = options.db;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const controls: Record<string, FormControl<any>> = {};
   for (const [name, value] of Object.entries(data)) controls[name] = new FormControl(value);
   // An empty time is no value for the time pickers, which cannot show '' and would offer nothing to pick.

@@ -17,12 +17,10 @@ import { checkmark, informationCircle, people } from 'ionicons/icons';
 import { PLATFORM } from '../../app/service-providers';
 import { LoggedHeaderComponent } from '../../components/logged-header/logged-header.component';
 import { SelectOptionComponent } from '../../components/select-option/select-option.component';
-import type { UploadKind } from '../../platform/event-bus';
 import { HoursProvider } from '../../providers/hours/hours.provider';
 import { MaterialProvider } from '../../providers/material/material.provider';
 import { MetaProvider } from '../../providers/meta/meta.provider';
 import type { Coworker } from '../../providers/meta/meta.types';
-import { uploadOutcome } from '../../providers/positions/upload-outcome';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { SpesenProvider } from '../../providers/spesen/spesen.provider';
 import { SyncProvider } from '../../providers/sync/sync.provider';
@@ -36,20 +34,6 @@ export type UploadCopy = UploadCopyFields & Record<string, unknown> & { _sent?: 
 
 type Lists = Record<UploadSection, UploadCopy[]>;
 const emptyLists = (): Lists => ({ hour: [], spesen: [], tool: [], material: [] });
-
-interface SectionKind {
-  action: string;
-  /** The action when coworkers are attached; kinds without one never get `members`. */
-  membersAction?: string;
-  event: UploadKind;
-}
-
-const KINDS: Readonly<Record<UploadSection, SectionKind>> = {
-  hour: { action: 'check_save_hour_position', membersAction: 'check_save_author_provided_hour_positions', event: 'hours' },
-  spesen: { action: 'check_save_expenses_position', membersAction: 'check_save_author_provided_expenses_positions', event: 'spesen' },
-  tool: { action: 'check_save_tool_position', event: 'tools' },
-  material: { action: 'check_save_material_position', event: 'material' },
-};
 
 export type RowNote = { text: string; color?: string; details: boolean };
 
@@ -246,21 +230,10 @@ export class UploadPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave, O
   }
 
   private async send(section: UploadSection, copy: UploadCopy): Promise<void> {
-    const kind = KINDS[section];
-    const action = kind.membersAction && copy.members && copy.members.length > 0 ? kind.membersAction : kind.action;
-    let answer: unknown;
-    try {
-      answer = await this.rest.post(action, { data: copy });
-    } catch (failure) {
-      console.error('Upload of a position failed', failure);
-      answer = failure;
-    }
-    const outcome = uploadOutcome(answer);
+    const outcome = await this.providers[section].upload(copy, { countFailed: true });
     copy._sent = outcome.sent;
     if ('feedback' in outcome) copy._feedback = outcome.feedback;
-    if (outcome.sent) void this.providers[section].delete(copy as never).catch((err) => console.error('Delete after upload', err));
     this.refresh();
-    this.platform.events.publish('processed_upload', kind.event);
   }
 
   private async afterAllCounted(): Promise<void> {

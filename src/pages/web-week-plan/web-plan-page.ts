@@ -6,6 +6,8 @@ import { Dates } from '../../platform/dates';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import type { ReplyEnvelope } from '../../providers/rest/rest.types';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { originOf } from '../../pipes/trusted-html.pipe';
+import { openPlanLink } from './plan-links';
 
 export const WEB_PLAN_LOAD_ERROR = 'Die Daten konnten nicht geladen werden.';
 
@@ -44,6 +46,8 @@ export abstract class WebPlanPage {
   /** Week number of the week whose plan was last asked for. */
   readonly shiftingWeek = signal(this.currentWeek);
   readonly loadedContent = signal('');
+  /** Origin of the company server, the one host the plan's markup may load from. */
+  readonly serverOrigin = signal<string | null>(null);
   readonly hasLoadError = signal(false);
   isContentLoading = false;
 
@@ -96,6 +100,7 @@ export abstract class WebPlanPage {
       if (html === null) {
         this.hasLoadError.set(true);
       } else {
+        this.serverOrigin.set(originOf((await this.rest.getFirma())?.firmaURL));
         this.loadedContent.set(html);
         this.hasLoadError.set(false);
       }
@@ -107,5 +112,10 @@ export abstract class WebPlanPage {
       this.loading.dismiss();
       this.isContentLoading = false;
     }
+  }
+
+  /** A tap inside the plan: a link opens outside the app, never in its window. */
+  onPlanClick(event: MouseEvent): void {
+    openPlanLink(event, window);
   }
 }

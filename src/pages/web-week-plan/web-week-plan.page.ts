@@ -23,7 +23,11 @@ import { WebPlanPage } from './web-plan-page';
       } @else {
         <ion-list lines="none">
           <ion-item class="web-plan-item">
-            <div class="web-plan-content" [innerHTML]="loadedContent() | trustedHtml: 'html'"></div>
+            <div
+              class="web-plan-content"
+              [innerHTML]="loadedContent() | trustedHtml: 'html' : serverOrigin()"
+              (click)="onPlanClick($event)"
+            ></div>
           </ion-item>
         </ion-list>
       }

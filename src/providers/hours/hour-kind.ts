@@ -4,6 +4,7 @@ import { HOUR_ENTRY_DEFAULTS, type HourEntry } from '../positions/position-recor
 import { STANDARD_STATUS } from '../positions/position-status';
 import { exceedsQuantity, HOURS_RULE } from '../positions/quantity';
 import { isOnActiveTask } from '../positions/prepared-row';
+import { pieceTimestamp } from '../positions/timestamps';
 import { hourDayRowsQuery, hourStatsQuery } from './hour-queries';
 import { buildHourRecord, hourFromServer, hourRefusal } from './hour-record-builder';
 import { type HourListRow, isTimeGapRow } from './hour-row.types';
@@ -17,8 +18,7 @@ export function isInvalidHourRow(row: HourListRow): boolean {
 
 /** Hour positions in the position skeleton. */
 export const HOUR_KIND: PositionKind<HourEntry, HourListRow> = {
-  word: 'hour',
-  table: 'rec_hours',
+  key: 'hour',
   topic: 'hour_entries_changed',
   defaults: HOUR_ENTRY_DEFAULTS,
   statusNumbers: STANDARD_STATUS,
@@ -31,6 +31,7 @@ export const HOUR_KIND: PositionKind<HourEntry, HourListRow> = {
   fromServer: hourFromServer,
   refusal: hourRefusal,
   exceedsLimits: (input) => exceedsQuantity(input.hours, HOURS_RULE),
+  freshStamp: (now) => pieceTimestamp(0, now),
   build: buildHourRecord,
   dataQuery: hourDayRowsQuery,
   statsQuery: hourStatsQuery,

@@ -1,3 +1,5 @@
+import { escapeHtml } from '../rest/html-text';
+
 /** Source name of the provider's console lines. */
 export const HOURS_LOG = 'HoursProvider';
 
@@ -19,9 +21,9 @@ export const FormMessages = Object.freeze({
   hoursRange: 'Stunden zwischen 0.05 und 24 erwartet',
 });
 
-/** The clash of a changed server position with another server position of the day. */
+/** The clash of a changed server position with another server position of the day; the stored times read as text. */
 export function clashMessage(start: string, end: string): string {
-  return `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${start}-${end})`;
+  return `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${escapeHtml(start)}-${escapeHtml(end)})`;
 }
 
 /** The confirmation of a pause insertion. */
@@ -57,6 +59,19 @@ export function shortTimerTexts(suffix: string): { message: string; resume: stri
     message: `Positionen${suffix}, die kürzer als 5 Minuten sind, werden nicht gespeichert.`,
     resume: `Zeituhr${suffix} fortsetzen`,
     stop: `Zeituhr${suffix} stoppen`,
+  };
+}
+
+/**
+ * The warning of a timer stopped while the device's clock shows a moment before its start (the clock
+ * was set back); `suffix` as for the short timer. The timer runs on.
+ */
+export function clockBeforeStartTexts(suffix: string, now: string, start: string): { message: string; resume: string } {
+  return {
+    message:
+      `Die Uhrzeit des Geräts (${now}) liegt vor dem Start der Zeituhr${suffix} (${start}). ` +
+      'Die Zeituhr läuft weiter; bitte stellen Sie die Uhrzeit des Geräts richtig.',
+    resume: `Zeituhr${suffix} fortsetzen`,
   };
 }
 

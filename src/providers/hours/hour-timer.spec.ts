@@ -184,6 +184,42 @@ describe('HoursProvider: running timer', () => {
       expect(await suite.bed.storedHours()).toEqual([]);
     });
 
+    it.each([
+      ['work', false, ''],
+      ['break', true, ' (Pause)'],
+    ])('a %s timer stopped with the clock set back before its start says so and runs on', async (_kind, isBreak, suffix) => {
+      await suite.bed.hours.startTimer(isBreak);
+      clock(5, 7, 0);
+      const stopped = suite.bed.hours.stopTimer(false);
+      const alert = await suite.bed.platform.alerts.next();
+      expect(alert.options.header).toBe('Warnung');
+      expect(alert.options.message).toBe(
+        `Die Uhrzeit des Geräts (05.03.2024 07:00) liegt vor dem Start der Zeituhr${suffix} (05.03.2024 08:00). ` +
+          'Die Zeituhr läuft weiter; bitte stellen Sie die Uhrzeit des Geräts richtig.',
+      );
+      expect(alert.options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([`Zeituhr${suffix} fortsetzen`]);
+      await alert.press(`Zeituhr${suffix} fortsetzen`);
+      expect(await stopped).toBe(false);
+      expect(await timerRows()).toHaveLength(1);
+      expect(suite.bed.hours.timer()).not.toBeNull();
+
+      // Once the clock is right again the whole span is stored.
+      clock(5, 10, 0);
+      expect(await suite.bed.hours.stopTimer(false)).toBe(true);
+      expect(await positions()).toEqual([['2024-03-05', '08:00:00', '10:00:00', isBreak ? 1 : 0, 2, null]]);
+    });
+
+    it('a clock set back before the start of a running timer keeps the timer through play and pause', async () => {
+      const home = homeScreen(suite.bed.hours);
+      await suite.bed.hours.startTimer(false);
+      clock(5, 6, 30);
+      const paused = home.togglePause();
+      await (await suite.bed.platform.alerts.next()).press('Zeituhr fortsetzen');
+      await paused;
+      expect((await timerRows()).map((r) => [r.isBreak, r.startTime])).toEqual([[0, '08:00:00']]);
+      expect(await suite.bed.storedHours()).toEqual([]);
+    });
+
     it('stores the position after 300 seconds, without asking', async () => {
       await suite.bed.hours.startTimer(false);
       clock(5, 8, 5, 0);

@@ -12,7 +12,7 @@ import { STANDARD_STATUS } from '../positions/position-status';
 import { wallClockTimestamp } from '../positions/timestamps';
 import type { HourSaveInput } from './hour-record-builder';
 import type { HourListRow } from './hour-row.types';
-import { overnightMessage, shortTimerTexts, TimerTexts, unsavableTimerMessage } from './hour-texts';
+import { clockBeforeStartTexts, overnightMessage, shortTimerTexts, TimerTexts, unsavableTimerMessage } from './hour-texts';
 import { END_OF_DAY, storedStart } from './hour-times';
 import { hourInsert, type HourWriter } from './hour-writer';
 import { DELETE_TIMER, moveTimerStart, TIMER_RECORD_QUERY, TIMER_ROW_ID, timerInsert, type TimerRecord } from './timer-record';
@@ -169,7 +169,10 @@ export class HourTimer {
     const started = Dates.parseTime(record.startTime || START_OF_DAY, record.date);
     const elapsed = Math.floor((now.getTime() - started.valueOf()) / 1000);
     // An unreadable start leaves only the choice of the short timer: run on or discard.
-    if (!started.isValid() || !(elapsed >= MIN_TIMER_SECONDS)) return this.confirmShortTimer(suffix);
+    if (!started.isValid()) return this.confirmShortTimer(suffix);
+    // A clock set back is no short timer: what ran so far is kept.
+    if (elapsed < 0) return this.keepTimerBeforeStart(suffix, now, started.toDate());
+    if (!(elapsed >= MIN_TIMER_SECONDS)) return this.confirmShortTimer(suffix);
 
     const endDate = Dates.today(now);
     const endTime = Dates.timeOfDay(now);
@@ -211,6 +214,17 @@ export class HourTimer {
       buttons: [{ text: texts.resume, role: 'cancel' }, { text: texts.stop }],
     });
     return choice.button === texts.stop ? this.discard() : false;
+  }
+
+  private async keepTimerBeforeStart(suffix: string, now: Date, start: Date): Promise<false> {
+    const at = (moment: Date) => Dates.format(moment, 'DD.MM.YYYY HH:mm');
+    const texts = clockBeforeStartTexts(suffix, at(now), at(start));
+    await this.deps.alerts.show({
+      header: TimerTexts.warning,
+      message: texts.message,
+      buttons: [{ text: texts.resume, role: 'cancel' }],
+    });
+    return false;
   }
 
   private async discard(): Promise<true> {

@@ -3,6 +3,7 @@ import { createNodePlatform } from '../../testing/node-platform';
 import type { DatabaseProvider } from '../database/database.provider';
 import { createDatabaseProvider } from '../database/testing/database-testing';
 import { HOUR_ENTRY_DEFAULTS } from '../positions/position-records';
+import { clashMessage } from './hour-texts';
 import { HoursProvider } from './hours.provider';
 
 const DAY = '2024-03-05';
@@ -112,6 +113,12 @@ describe('HoursProvider form validators', () => {
         dataInvalid: `Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (${times})`,
       });
       expect(await HoursProvider.validateHourObj(form)).toEqual(await HoursProvider.validateOverlapForLive(form));
+    });
+
+    it('words stored times as text in the clash message', () => {
+      expect(clashMessage('<img src=x onerror=alert(1)>', '12:00"')).toBe(
+        'Es gibt bereits Positionen innerhalb<br />dieses Zeitraums (&lt;img src&#61;x onerror&#61;alert(1)&gt;-12:00&quot;)',
+      );
     });
 
     it.each([

@@ -107,6 +107,10 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
     return super.save(input);
   }
 
+  protected override isTimerInput(input: HourSaveInput): boolean {
+    return isTimerInput(input);
+  }
+
   /** The running timer's record updates the timer row; everything else is stored as a position. */
   protected override async store(record: HourEntry, input: HourSaveInput): Promise<true | undefined> {
     if (!isTimerInput(input)) return super.store(record, input);
@@ -125,19 +129,7 @@ export class HoursProvider extends PositionProvider<HourEntry, HourListRow> {
     if (!user) return null;
     const now = new Date();
     const records: (HourEntry | null)[] = [];
-    for (const input of inputs) {
-      const refusal = this.kind.refusal(input);
-      if (refusal) {
-        console.error(...refusal);
-        records.push(null);
-        continue;
-      }
-      for (const touched of this.kind.lastTouched) {
-        const id = input[touched.field];
-        if (id !== null && id !== undefined && id !== '') await touched.remember(this.meta, id as number | string);
-      }
-      records.push(this.kind.build(input, user, now));
-    }
+    for (const input of inputs) records.push(this.refused(input) ? null : await this.buildFor(input, user, now));
     return records;
   }
 

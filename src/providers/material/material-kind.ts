@@ -36,8 +36,7 @@ ORDER BY m.date, m.id;`;
 
 /** Material positions in the position skeleton; every local row of a day is uploadable. */
 export const MATERIAL_KIND: PositionKind<MaterialEntry, MaterialRow> = amountPositionKind<MaterialEntry, MaterialRow>({
-  word: 'material',
-  table: 'material_entries',
+  key: 'material',
   label: 'material',
   topic: 'material_entries_changed',
   defaults: MATERIAL_ENTRY_DEFAULTS,

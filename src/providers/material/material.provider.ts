@@ -1,5 +1,5 @@
 import type { MaterialEntry } from '../positions/position-records';
-import { AmountPositionProvider } from '../spesen/amount-position-provider';
+import { AmountPositionProvider, type AmountProviderArgs } from '../positions/amount-position-provider';
 import { MaterialCatalogue } from './material-catalogue';
 import { MATERIAL_KIND } from './material-kind';
 import type { MaterialRow } from './material-row.types';
@@ -10,9 +10,11 @@ import type { ArticleGroup, UnitMap } from './material.types';
  * the prepared day rows, the upload selection, and the article and unit catalogues.
  */
 export class MaterialProvider extends AmountPositionProvider<MaterialEntry, MaterialRow> {
-  static readonly positionKind = MATERIAL_KIND;
-
   private readonly catalogue = new MaterialCatalogue(this.database, this.settingsProvider);
+
+  constructor(...args: AmountProviderArgs) {
+    super(MATERIAL_KIND, ...args);
+  }
 
   /** Replaces the articles with the records of "get_app_materials". */
   insertAllMaterials(data: unknown): Promise<true> {

@@ -2,6 +2,7 @@ import type { AppEventName } from '../../platform/event-bus';
 import type { SqlStatement, SqlValue } from '../../platform/sql.port';
 import type { MetaProvider } from '../meta/meta.provider';
 import type { DayStats } from './day-stats';
+import type { PositionKey } from './kind-words';
 import type { PositionRecord } from './position-records';
 import type { PositionAuthor } from './position-server';
 import type { StatusNumbers } from './position-status';
@@ -39,9 +40,8 @@ export type SaveInput<R> = { [K in keyof R]?: unknown } & Record<string, unknown
  * by handing its description to `PositionProvider`.
  */
 export interface PositionKind<R extends PositionRecord, Row extends R & Partial<PreparedFields>> {
-  /** The word of the server actions: check_change_<word>_position, check_delete_<word>_position. */
-  readonly word: 'hour' | 'expenses' | 'tool' | 'material';
-  readonly table: string;
+  /** The kind's key: its server word, table and event word are read from `KIND_WORDS`. */
+  readonly key: PositionKey;
   /** Name in the console line after the rows were prepared; the table's name when absent. */
   readonly label?: string;
   readonly topic: PositionTopic;
@@ -60,6 +60,8 @@ export interface PositionKind<R extends PositionRecord, Row extends R & Partial<
   refusal(input: SaveInput<R>): unknown[] | null;
   /** The input carries a quantity beyond the kind's limits: `save` rejects it. */
   exceedsLimits(input: SaveInput<R>): boolean;
+  /** A new device timestamp of a local position of the kind, as `build` gives one. */
+  freshStamp(now: Date): string;
   /** The record `save` stores (local) or posts (server), built from the defaults. */
   build(input: SaveInput<R>, user: PositionAuthor, now: Date): R;
 

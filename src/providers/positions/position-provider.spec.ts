@@ -16,8 +16,7 @@ type ToolRow = ToolEntry & PreparedFields;
 
 /** A kind described by data alone, as the later kinds plug in. */
 const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = {
-  word: 'tool',
-  table: 'tool_entries',
+  key: 'tool',
   topic: 'tool_entries_changed',
   defaults: TOOL_ENTRY_DEFAULTS,
   statusNumbers: STANDARD_STATUS,
@@ -33,6 +32,7 @@ const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = {
   }),
   refusal: (input) => (input.toolId ? null : ['ToolProvider', 'no tool']),
   exceedsLimits: () => false,
+  freshStamp: wallClockTimestamp,
   build: (input, user, now) => ({
     ...freshRecord(TOOL_ENTRY_DEFAULTS),
     ...(input as Partial<ToolEntry>),

@@ -1,5 +1,5 @@
 import { ResponseCodes } from '../rest/response-codes';
-import { isTakenCopy, takenLocals, uploadOutcome } from './upload-outcome';
+import { isTakenCopy, sameValue, takenLocals, uploadOutcome } from './upload-outcome';
 
 const refused = ResponseCodes.UNKNOWN_ERROR;
 
@@ -48,8 +48,78 @@ describe('isTakenCopy', () => {
     expect(isTakenCopy(local, { ...copy, ...change }, fields)).toBe(expected);
   });
 
-  it('a local record without timestamp is never a copy', () => {
-    expect(isTakenCopy({ ...local, timestamp: null }, { ...copy, timestamp: null }, fields)).toBe(false);
+  it('an hour copy in the other spellings of times, texts and unset references is the copy', () => {
+    const hourFields = [
+      'id',
+      'liveId',
+      'authorId',
+      'reportId',
+      'activityId',
+      'date',
+      'startTime',
+      'endTime',
+      'hours',
+      'description',
+      'referenceNr',
+      'regieReference',
+      'timestamp',
+    ];
+    const hour = {
+      id: 2,
+      liveId: null,
+      authorId: 101,
+      reportId: 50011,
+      activityId: 1,
+      date: '2027-01-03',
+      startTime: '07:00:00',
+      endTime: '11:30:00',
+      hours: 4.5,
+      description: 'Dach',
+      referenceNr: null,
+      regieReference: null,
+      timestamp: '17670000000000',
+    };
+    const spelled = {
+      ...hour,
+      id: null,
+      liveId: 9,
+      startTime: '07:00',
+      endTime: '11:30',
+      description: 'Dach ',
+      referenceNr: 0,
+      regieReference: '',
+    };
+    expect(isTakenCopy(hour, spelled, hourFields)).toBe(true);
+    expect(isTakenCopy(hour, { ...spelled, endTime: '11:45' }, hourFields)).toBe(false);
+  });
+
+  it.each([null, 0, '0'])('a local record with timestamp %s is never a copy: the timestamp identifies no position', (stamp) => {
+    expect(isTakenCopy({ ...local, timestamp: stamp }, { ...copy, timestamp: stamp }, fields)).toBe(false);
+  });
+});
+
+describe('sameValue', () => {
+  it.each([
+    ['a time without seconds', 'startTime', '07:00:00', '07:00', true],
+    ['a time with one hour digit', 'endTime', '07:30:00', '7:30', true],
+    ['two different times', 'startTime', '07:00:00', '07:01', false],
+    ['times with seconds that differ', 'endTime', '07:00:00', '07:00:30', false],
+    ['a time field holding no time', 'startTime', 'früh', 'früh ', true],
+    ['a text with a trailing blank', 'description', 'Dach decken', 'Dach decken ', true],
+    ['a text with leading blanks', 'description', 'Dach decken', '  Dach decken', true],
+    ['texts that differ inside', 'description', 'Dach decken', 'Dach  decken', false],
+    ['an unset reference as 0', 'referenceNr', null, 0, true],
+    ['an unset reference as empty text', 'regieReference', '', null, true],
+    ['an unset reference as "0"', 'activityId', undefined, '0', true],
+    ['a set reference against 0', 'reportId', 50011, 0, false],
+    ['0 in a field that is no reference', 'hours', null, 0, false],
+    ['an empty text and null', 'description', null, '', true],
+    ['a blank text and null', 'description', ' ', null, true],
+    ['a number and its text', 'amount', 24, '24.00', true],
+    ['different numbers', 'amount', 24, '24.5', false],
+  ])('%s', (_case, field, a, b, expected) => {
+    expect(sameValue(field, a, b)).toBe(expected);
+    expect(sameValue(field, b, a)).toBe(expected);
   });
 });
 

@@ -10,7 +10,7 @@ export interface UploadOutcome {
   feedback?: SubmissionResult | ResponseCode | unknown;
 }
 
-function isSubmissionResult(value: unknown): value is SubmissionResult {
+export function isSubmissionResult(value: unknown): value is SubmissionResult {
   return !!value && typeof value === 'object' && typeof (value as SubmissionResult).authorFeedback === 'object';
 }
 
@@ -39,30 +39,64 @@ const NOT_COMPARED: ReadonlySet<string> = new Set([
 const numeric = (value: unknown) =>
   typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 
-/** Equal values: both empty, equal texts, or equal numbers (24 and "24.00"). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (!isGiven(a) || !isGiven(b)) return !isGiven(a) && !isGiven(b);
-  return String(a) === String(b) || (numeric(a) && numeric(b) && Number(a) === Number(b));
+/** Fields holding a time of day: "07:00" and "07:00:00" are one time. */
+const TIMES: ReadonlySet<string> = new Set(['startTime', 'endTime']);
+/** Fields pointing at another record or number: unset as null, "" or 0 alike. */
+const REFERENCES: ReadonlySet<string> = new Set([
+  'reportId',
+  'activityId',
+  'expensesId',
+  'toolId',
+  'articleId',
+  'referenceNr',
+  'regieReference',
+]);
+
+const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/** A time of day as seconds, or null when the value is not one. */
+function secondsOf(value: unknown): number | null {
+  const match = TIME.exec(String(value).trim());
+  return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0) : null;
 }
 
-/** The device timestamp as a key, the same for 17670000000000 and "17670000000000"; null when there is none. */
+const isEmpty = (field: string, value: unknown) =>
+  !isGiven(value) || (typeof value === 'string' && value.trim() === '') || (REFERENCES.has(field) && numeric(value) && Number(value) === 0);
+
+/**
+ * Equal values as what they mean: both empty, equal texts but for leading and trailing blanks, equal
+ * numbers (24 and "24.00"), and for times equal times of day.
+ */
+export function sameValue(field: string, a: unknown, b: unknown): boolean {
+  if (isEmpty(field, a) || isEmpty(field, b)) return isEmpty(field, a) && isEmpty(field, b);
+  if (TIMES.has(field)) {
+    const [x, y] = [secondsOf(a), secondsOf(b)];
+    if (x !== null && y !== null) return x === y;
+  }
+  return String(a).trim() === String(b).trim() || (numeric(a) && numeric(b) && Number(a) === Number(b));
+}
+
+/**
+ * The device timestamp as a key, the same for 17670000000000 and "17670000000000"; null when there is
+ * none (0, the column's default in older layouts, identifies nothing).
+ */
 function stampKey(record: object): string | null {
   const stamp = (record as Record<string, unknown>)['timestamp'];
-  if (!isGiven(stamp)) return null;
+  if (!isGiven(stamp) || (numeric(stamp) && Number(stamp) === 0)) return null;
   return numeric(stamp) ? String(Number(stamp)) : String(stamp);
 }
 
 /**
  * Whether the server record is the server's copy of the local record, as the server recognises a
- * repeated upload: the same author and device timestamp, and the same values in every other field of
- * the position (`fields`: the table's columns) but those the server writes itself.
+ * repeated upload: the same author and device timestamp, and the same values (`sameValue`) in every
+ * other field of the position (`fields`: the table's columns) but those the server writes itself.
  */
 export function isTakenCopy(local: object, server: object, fields: readonly string[]): boolean {
   const a = local as Record<string, unknown>;
   const b = server as Record<string, unknown>;
   if (stampKey(a) === null || stampKey(a) !== stampKey(b)) return false;
-  if (!isGiven(a['authorId']) || !sameValue(a['authorId'], b['authorId'])) return false;
-  return fields.every((field) => NOT_COMPARED.has(field) || sameValue(a[field], b[field]));
+  if (!isGiven(a['authorId']) || !sameValue('authorId', a['authorId'], b['authorId'])) return false;
+  return fields.every((field) => NOT_COMPARED.has(field) || sameValue(field, a[field], b[field]));
 }
 
 /**

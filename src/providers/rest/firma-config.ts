@@ -9,7 +9,10 @@ export function firmaConfigUrl(configUrl: string, firmaId: string | number): str
   return `${configUrl}${encodeURIComponent(String(firmaId))}.json`;
 }
 
-/** A company server address: https, or plain http on a loopback host (the local company server). */
+/**
+ * A company server address: https, or plain http on a loopback host (the local company server), and
+ * without user name or password (they would be shown, stored and logged with the address).
+ */
 export function isCompanyServerUrl(value: unknown): value is string {
   if (typeof value !== 'string' || value === '') return false;
   let url: URL;
@@ -18,6 +21,7 @@ export function isCompanyServerUrl(value: unknown): value is string {
   } catch {
     return false;
   }
+  if (url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname));
 }

@@ -88,6 +88,11 @@ describe('RestProvider: company, login and logout', () => {
       ['plain http on loopback', { firmaId: '000001', firmaName: 'Test AG', firmaURL: 'http://localhost:8787' }, true],
       ['plain http elsewhere', { firmaId: '000001', firmaName: 'Test AG', firmaURL: 'http://firma.example.ch' }, false],
       ['a script address', { firmaId: '000001', firmaName: 'Test AG', firmaURL: 'javascript:alert(1)' }, false],
+      [
+        'an address with credentials',
+        { firmaId: '000001', firmaName: 'Test AG', firmaURL: 'https://user:password@firma.example.ch' },
+        false,
+      ],
       ['no address', { firmaId: '000001', firmaName: 'Test AG' }, false],
       ['no name', { firmaId: '000001', firmaURL: 'https://firma.example.ch' }, false],
       ['no ID', { firmaName: 'Test AG', firmaURL: 'https://firma.example.ch' }, false],

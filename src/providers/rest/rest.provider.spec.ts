@@ -364,6 +364,42 @@ describe('RestProvider: requests and replies', () => {
         { '102': ResponseCodes.CLOSED_TASK },
       ],
       [
+        'a repeat of an upload with coworkers whose copies the server all holds',
+        'check_save_author_provided_hour_positions',
+        {
+          succeeded: false,
+          feedback: 'already_exists',
+          data: {
+            authorFeedback: { succeeded: false, feedback: 'already_exists' },
+            memberFeedbacks: {
+              '102': { succeeded: false, feedback: 'already_exists' },
+              '103': { succeeded: false, feedback: 'already_exists' },
+            },
+          },
+        },
+        'rejects',
+        {},
+        {},
+      ],
+      [
+        'a coworker copy held while another is refused and the own one taken',
+        'check_save_author_provided_hour_positions',
+        {
+          succeeded: false,
+          feedback: 'closed_task',
+          data: {
+            authorFeedback: { succeeded: true, feedback: 'saved_new_position' },
+            memberFeedbacks: {
+              '102': { succeeded: false, feedback: 'already_exists' },
+              '103': { succeeded: false, feedback: 'closed_task' },
+            },
+          },
+        },
+        'rejects',
+        {},
+        { '103': ResponseCodes.CLOSED_TASK },
+      ],
+      [
         'a refusal that marks every position as taken',
         'check_save_hour_position',
         { succeeded: false, feedback: 'failed_saving', data: { authorFeedback: { succeeded: true } } },

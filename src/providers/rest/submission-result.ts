@@ -2,11 +2,12 @@ import { type ResponseCode, ResponseCodes } from './response-codes';
 import { isRecord, rowOf } from './reply-envelope';
 import type { ReplyEnvelope, SubmissionResult } from './rest.types';
 
-/** The server already holds the worker's own position (a repeat of an upload whose answer was lost): it counts as taken. */
+/** The server already holds the position (a repeat of an upload whose answer was lost): the worker's own or a coworker's copy counts as taken. */
 const isAlreadyHeld = (row: ResponseCode): boolean => row === ResponseCodes.POSITION_ALREADY_EXISTS_ERROR;
 
 /**
- * Reduces the reply of an upload to the refused positions. A failed reply reduces to an empty result
+ * Reduces the reply of an upload to the refused positions; a copy the server already holds is no
+ * refusal. A failed reply reduces to an empty result
  * (which callers read as "taken" and then delete the local row) only when the server already holds the
  * worker's own position; when it names no refusal it takes its own `feedback`, or `UNKNOWN_ERROR`, as
  * the author's.
@@ -28,7 +29,8 @@ export function reduceSubmissionReply(reply: ReplyEnvelope): SubmissionResult {
     for (const [memberId, entry] of Object.entries(members)) {
       if (entry === undefined || entry === null) continue;
       if (isRecord(entry)) {
-        if (entry['succeeded'] !== true) result.memberFeedbacks[memberId] = rowOf(entry['feedback']);
+        const row = entry['succeeded'] === true ? null : rowOf(entry['feedback']);
+        if (row && !isAlreadyHeld(row)) result.memberFeedbacks[memberId] = row;
       } else {
         result.memberFeedbacks[memberId] = ResponseCodes.UNKNOWN_ERROR;
       }

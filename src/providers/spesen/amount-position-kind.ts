@@ -1,4 +1,5 @@
 import type { SqlStatement } from '../../platform/sql.port';
+import { KIND_WORDS, type PositionKey } from '../positions/kind-words';
 import type { LastTouched, PositionKind, PositionTopic, SaveInput } from '../positions/position-kind';
 import { flagOf, freshRecord, isGiven, type Flag, type PositionRecord, type RowId } from '../positions/position-records';
 import type { PositionAuthor } from '../positions/position-server';
@@ -22,8 +23,7 @@ export const MISSING_AMOUNT_FIELDS = 'Something is wrong, dataObj.date or dataOb
 
 /** What sets one amount kind apart: its table, its catalogue reference, its query and its rules. */
 export interface AmountKindDescription<R extends AmountRecord, Row extends AmountRow<R>> {
-  readonly word: 'expenses' | 'tool' | 'material';
-  readonly table: string;
+  readonly key: Exclude<PositionKey, 'hour'>;
   /** Name in the console line after the rows were prepared. */
   readonly label: string;
   readonly topic: PositionTopic;
@@ -96,8 +96,7 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
   ];
 
   return {
-    word: d.word,
-    table: d.table,
+    key: d.key,
     label: d.label,
     topic: d.topic,
     defaults: d.defaults,
@@ -123,6 +122,8 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
     },
 
     exceedsLimits: (input) => exceedsQuantity(input.amount, AMOUNT_RULE),
+
+    freshStamp: (now) => wallClockTimestamp(now),
 
     build(input: SaveInput<R>, user: PositionAuthor, now: Date): R {
       const record = freshRecord(d.defaults);
@@ -164,7 +165,7 @@ export function amountPositionKind<R extends AmountRecord, Row extends AmountRow
     },
 
     dataQuery: d.dataQuery,
-    statsQuery: (cutOff) => countStatsQuery(d.table, cutOff),
+    statsQuery: (cutOff) => countStatsQuery(KIND_WORDS[d.key].table, cutOff),
     statsSums: [],
     toDayStats: (date, numPos) => ({ date, numPos }),
     blocksUpload: d.blocksUpload ?? hasUnsendableAmount,

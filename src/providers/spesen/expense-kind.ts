@@ -50,8 +50,7 @@ export function isInvalidExpenseRow(row: ExpenseRow): boolean {
 
 /** Expense positions in the position skeleton. */
 export const EXPENSE_KIND: PositionKind<ExpenseEntry, ExpenseRow> = amountPositionKind<ExpenseEntry, ExpenseRow>({
-  word: 'expenses',
-  table: 'spesen_entries',
+  key: 'spesen',
   label: 'expenses',
   topic: 'spesen_entries_changed',
   defaults: EXPENSE_ENTRY_DEFAULTS,

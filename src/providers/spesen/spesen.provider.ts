@@ -1,5 +1,5 @@
 import type { ExpenseEntry } from '../positions/position-records';
-import { AmountPositionProvider } from './amount-position-provider';
+import { AmountPositionProvider, type AmountProviderArgs } from '../positions/amount-position-provider';
 import { EXPENSE_KIND } from './expense-kind';
 import type { ExpenseRow } from './expense-row.types';
 import { ExpenseTypeCatalogue } from './expense-type-catalogue';
@@ -11,10 +11,13 @@ import { validateSpesenObj } from './expense-validator';
  * upload selection, the expense types catalogue and the form check of the expense editor.
  */
 export class SpesenProvider extends AmountPositionProvider<ExpenseEntry, ExpenseRow> {
-  static readonly positionKind = EXPENSE_KIND;
   static readonly validateSpesenObj = validateSpesenObj;
 
   private readonly expenseTypes = new ExpenseTypeCatalogue(this.database, this.settingsProvider);
+
+  constructor(...args: AmountProviderArgs) {
+    super(EXPENSE_KIND, ...args);
+  }
 
   /** Replaces the expense types with the records of "get_all_expenses". */
   insertAllExpenses(data: unknown): Promise<true> {

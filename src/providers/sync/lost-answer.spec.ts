@@ -1,17 +1,9 @@
 import { startCompanyServer, type CompanyServer } from '../../../server/company-server';
 import type { PositionKind } from '../../../server/position-store';
-import { Dates } from '../../platform/dates';
-import type { PositionProvider } from '../positions/position-provider';
-import type { PositionRecord } from '../positions/position-records';
 import { uploadOutcome } from '../positions/upload-outcome';
 import { ResponseCodes } from '../rest/response-codes';
+import { type AnyProvider, dayPositions, onTask, type Row, today } from './testing/day-positions';
 import { createSyncTestbed, type SyncTestbed } from './testing/sync-testbed';
-
-type AnyProvider = PositionProvider<PositionRecord, PositionRecord & Record<string, unknown>>;
-type Row = PositionRecord & Record<string, unknown>;
-
-const today = Dates.today();
-const onTask = { date: today, reportId: 50011 };
 
 /** The server takes an upload, its answer is lost, and the app uploads again. */
 describe('an upload whose answer is lost after the server took it', () => {
@@ -27,30 +19,14 @@ describe('an upload whose answer is lost after the server took it', () => {
   });
   afterEach(() => server.stop());
 
-  const workActivity = () => {
-    const task = bed.services.taskProvider.getTask(5001, 50011)!;
-    return server.state.activities.find((a) => a['activityGroupId'] === task.activityGroupId && !a['isBreak'])!['activityId'] as number;
-  };
-  const hour = (startTime: string, endTime: string) => ({
-    ...onTask,
-    startTime,
-    endTime,
-    hasTimeSpan: 1,
-    hours: 0,
-    activityId: workActivity(),
-  });
+  const { hour, localRows, providers } = dayPositions(() => ({ bed, server }));
 
   const kinds: [PositionKind, () => AnyProvider, () => Record<string, unknown>][] = [
-    ['hour', () => bed.services.hourProvider as unknown as AnyProvider, () => hour('07:00', '09:30')],
-    ['expenses', () => bed.services.spesenProvider as unknown as AnyProvider, () => ({ ...onTask, expensesId: 1, amount: 24 })],
-    ['tool', () => bed.services.toolProvider as unknown as AnyProvider, () => ({ ...onTask, toolId: 1, amount: 3 })],
-    ['material', () => bed.services.materialProvider as unknown as AnyProvider, () => ({ ...onTask, articleId: 1001, amount: 12 })],
+    ['hour', providers.hour, () => hour('07:00', '09:30')],
+    ['expenses', providers.spesen, () => ({ ...onTask, expensesId: 1, amount: 24 })],
+    ['tool', providers.tool, () => ({ ...onTask, toolId: 1, amount: 3 })],
+    ['material', providers.material, () => ({ ...onTask, articleId: 1001, amount: 12 })],
   ];
-
-  const localRows = async (provider: AnyProvider): Promise<Row[]> => {
-    await provider.prepareData();
-    return ((provider.data()[today] ?? []) as Row[]).filter((r) => r.liveId === null && Number(r['isTimeGap'] ?? 0) !== 1);
-  };
 
   /** Sends a row as the upload summary does: a position whose own part the server took leaves the device. */
   const send = async (kind: PositionKind, provider: AnyProvider, row: Row): Promise<unknown> => {

@@ -27,14 +27,14 @@ export interface SyncStores {
 type Store = (data: unknown) => Promise<unknown>;
 
 /**
- * A master-data answer replaces its list whole, so only a collection of records (a list, or an object
- * whose keys carry no meaning) may reach the store; anything else fails with `MALFORMED_RESPONSE_ERROR`
- * and the stored list stays. An empty list is an answer like any other.
+ * A master-data answer or a day list replaces what is stored whole, so only a collection of records (a
+ * list, or an object whose keys carry no meaning) may reach the store; anything else fails with
+ * `MALFORMED_RESPONSE_ERROR` and what is stored stays. An empty list is an answer like any other.
  */
 const listOnly =
   (store: Store): Store =>
   async (data) => {
-        if (typeof data !== 'object' || data === null) throw ResponseCodes.MALFORMED_RESPONSE_ERROR;
+    if (typeof data !== 'object' || data === null) throw ResponseCodes.MALFORMED_RESPONSE_ERROR;
     return store(data);
   };
 
@@ -51,10 +51,10 @@ export class SyncDataRouter {
       ['get_all_tools', listOnly((data) => s.toolProvider.insertAllTools(data))],
       ['get_app_materials', listOnly((data) => s.materialProvider.insertAllMaterials(data))],
       ['get_all_units', listOnly((data) => s.materialProvider.insertAllUnits(data))],
-      ['get_existing_hour_positions', (data) => s.hourProvider.insertAll(data)],
-      ['get_existing_expenses_positions', (data) => s.spesenProvider.insertAll(data)],
-      ['get_existing_tool_positions', (data) => s.toolProvider.insertAll(data)],
-      ['get_existing_material_positions', (data) => s.materialProvider.insertAll(data)],
+      ['get_existing_hour_positions', listOnly((data) => s.hourProvider.insertAll(data))],
+      ['get_existing_expenses_positions', listOnly((data) => s.spesenProvider.insertAll(data))],
+      ['get_existing_tool_positions', listOnly((data) => s.toolProvider.insertAll(data))],
+      ['get_existing_material_positions', listOnly((data) => s.materialProvider.insertAll(data))],
       ['get_available_recording_time_range', (data) => s.schedule.setCalendar(data as RecordingRange)],
       ['get_task_assignments', (data) => s.schedule.setWeekplan(data as WeekPlan)],
       // The run publishes `task_data_changed` itself at its end.

@@ -232,7 +232,11 @@ describe('SyncProvider: the runs against the company server', () => {
 
     describe('a master-data answer whose data is no list', () => {
       const kinds: [string, string, () => Promise<number>][] = [
-        ['get_department_users', 'Sync: Abteilungen', async () => ((await storage(StorageKeys.coworkers)) as unknown[] | null)?.length ?? -1],
+        [
+          'get_department_users',
+          'Sync: Abteilungen',
+          async () => ((await storage(StorageKeys.coworkers)) as unknown[] | null)?.length ?? -1,
+        ],
         ['get_all_taetigkeiten', 'Sync: Tätigkeiten', () => count('taetigkeiten')],
         ['get_all_expenses', 'Sync: Spesenarten', () => count('spesenarten')],
         ['get_all_tools', 'Sync: Werkzeuge', () => count('tools')],
@@ -258,7 +262,11 @@ describe('SyncProvider: the runs against the company server', () => {
           '',
           CONTACT,
         ]);
-        await vi.waitFor(() => expect(suite.bed.reports.at(-1)?.raw_error).toEqual([{ failedAction: action, internalResponse: ResponseCodes.MALFORMED_RESPONSE_ERROR }]));
+        await vi.waitFor(() =>
+          expect(suite.bed.reports.at(-1)?.raw_error).toEqual([
+            { failedAction: action, internalResponse: ResponseCodes.MALFORMED_RESPONSE_ERROR },
+          ]),
+        );
       });
 
       it.each(kinds)('%s: an empty list is an answer and empties the list', async (action, _label, stored) => {
@@ -268,6 +276,69 @@ describe('SyncProvider: the runs against the company server', () => {
         expect(await suite.bed.sync.syncStammData()).toEqual(expect.any(Number));
 
         expect(await stored()).toBe(0);
+      });
+    });
+
+    describe('a day list whose data is no collection', () => {
+      const kinds: [string, 'hour' | 'expenses' | 'tool' | 'material', string, string, Record<string, unknown>][] = [
+        [
+          'get_existing_hour_positions',
+          'hour',
+          'Sync: Erfasste Stunden-Positionen',
+          'rec_hours',
+          { startTime: '08:00:00', endTime: '10:00:00', hours: 2 },
+        ],
+        [
+          'get_existing_expenses_positions',
+          'expenses',
+          'Sync: Erfasste Spesen-Positionen',
+          'spesen_entries',
+          { expensesId: 1, amount: 24 },
+        ],
+        ['get_existing_tool_positions', 'tool', 'Sync: Erfasste Werkzeug-Positionen', 'tool_entries', { toolId: 1, amount: 3 }],
+        [
+          'get_existing_material_positions',
+          'material',
+          'Sync: Erfasste Material-Positionen',
+          'material_entries',
+          { articleId: 1001, amount: 12 },
+        ],
+      ];
+      const serverRows = (table: string) => suite.bed.rows(`SELECT liveId FROM ${table} WHERE liveId IS NOT NULL;`);
+
+      it.each(kinds)(
+        '%s: null keeps the stored server positions and fails the step under its label',
+        async (action, kind, label, table, fields) => {
+          const held = suite.server.state.positions.add(kind, { date: '2024-03-05', reportId: 50011, ...fields }, suite.bed.user!.userId);
+          expect(await suite.bed.sync.syncDailyData()).toEqual(expect.any(Number));
+          expect(await serverRows(table)).toEqual([{ liveId: held.liveId }]);
+
+          for (const data of [null, 'keine', 7]) {
+            suite.server.actions.register(action, async () => succeed(data));
+            expect(await suite.bed.sync.syncDailyData()).toBeNull();
+            expect(await serverRows(table)).toEqual([{ liveId: held.liveId }]);
+            expect(suite.bed.toastLines().at(-1)).toEqual([
+              'Aufgetretene Fehler bei:',
+              ResponseCodes.MALFORMED_RESPONSE_ERROR.message,
+              `• [${label}]`,
+              '',
+              '',
+              CONTACT,
+            ]);
+          }
+        },
+      );
+
+      it.each(kinds)('%s: an empty list or object means none', async (action, kind, _label, table, fields) => {
+        for (const data of [[], {}]) {
+          suite.server.actions.registerAll(DEFAULT_ACTIONS);
+          suite.server.state.positions.add(kind, { date: '2024-03-05', reportId: 50011, ...fields }, suite.bed.user!.userId);
+          expect(await suite.bed.sync.syncDailyData()).toEqual(expect.any(Number));
+          expect(await serverRows(table)).not.toEqual([]);
+          suite.server.actions.register(action, async () => succeed(data));
+          expect(await suite.bed.sync.syncDailyData()).toEqual(expect.any(Number));
+          expect(await serverRows(table)).toEqual([]);
+        }
       });
     });
 

@@ -27,8 +27,7 @@ ORDER BY w.date, w.id;`;
 
 /** Tool positions in the position skeleton; every local row of a day is uploadable. */
 export const TOOL_KIND: PositionKind<ToolEntry, ToolRow> = amountPositionKind<ToolEntry, ToolRow>({
-  word: 'tool',
-  table: 'tool_entries',
+  key: 'tool',
   label: 'tools',
   topic: 'tool_entries_changed',
   defaults: TOOL_ENTRY_DEFAULTS,

@@ -1,5 +1,5 @@
 import type { ToolEntry } from '../positions/position-records';
-import { AmountPositionProvider } from '../spesen/amount-position-provider';
+import { AmountPositionProvider, type AmountProviderArgs } from '../positions/amount-position-provider';
 import { ToolCatalogue } from './tool-catalogue';
 import { TOOL_KIND } from './tool-kind';
 import type { ToolRow } from './tool-row.types';
@@ -7,9 +7,11 @@ import type { Tool } from './tool.types';
 
 /** The tool positions: storing, server changes, the prepared day rows, the upload selection and the tools catalogue. */
 export class ToolProvider extends AmountPositionProvider<ToolEntry, ToolRow> {
-  static readonly positionKind = TOOL_KIND;
-
   private readonly catalogue = new ToolCatalogue(this.database, this.settingsProvider);
+
+  constructor(...args: AmountProviderArgs) {
+    super(TOOL_KIND, ...args);
+  }
 
   /** Replaces the tools with the records of "get_all_tools". */
   insertAllTools(data: unknown): Promise<true> {

@@ -3,6 +3,7 @@ import type { SqlValue } from '../../../platform/sql.port';
 import { createHoursTestbed, type HoursTestbed } from '../../hours/testing/hours-testbed';
 import { MATERIAL_KIND } from '../../material/material-kind';
 import type { MaterialProvider } from '../../material/material.provider';
+import { KIND_WORDS } from '../../positions/kind-words';
 import type { PositionKind } from '../../positions/position-kind';
 import type { PositionProvider } from '../../positions/position-provider';
 import { TOOL_KIND } from '../../tool/tool-kind';
@@ -108,12 +109,12 @@ export async function createAmountPositionsTestbed(server: CompanyServer): Promi
         ...fields,
       };
       const result = await database.execute(
-        `INSERT INTO ${AMOUNT_KINDS[kind].table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
+        `INSERT INTO ${KIND_WORDS[AMOUNT_KINDS[kind].key].table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
         columns.map((c) => record[c] as SqlValue),
       );
       return result.insertId as number;
     },
-    stored: (kind) => database.query<AnyRow>(`SELECT * FROM ${AMOUNT_KINDS[kind].table} ORDER BY id;`),
+    stored: (kind) => database.query<AnyRow>(`SELECT * FROM ${KIND_WORDS[AMOUNT_KINDS[kind].key].table} ORDER BY id;`),
   };
 }
 

@@ -2,31 +2,32 @@ import type { AppPort } from '../../platform/device.port';
 import type { EventBus } from '../../platform/event-bus';
 import type { DatabaseProvider } from '../database/database.provider';
 import type { MetaProvider } from '../meta/meta.provider';
-import type { PositionKind, SaveInput } from '../positions/position-kind';
-import { PositionProvider } from '../positions/position-provider';
 import type { RestProvider } from '../rest/rest.provider';
 import type { SettingsProvider } from '../settings/settings.provider';
-import type { AmountRecord, AmountRow } from './amount-position-kind';
+import type { AmountRecord, AmountRow } from '../spesen/amount-position-kind';
+import type { PositionKind, SaveInput } from './position-kind';
+import { PositionProvider } from './position-provider';
 
-/** A provider class of an amount kind names its kind in the static field `positionKind`. */
-interface AmountProviderClass<R extends AmountRecord, Row extends AmountRow<R>> {
-  readonly positionKind: PositionKind<R, Row>;
-}
+/** The services an amount kind's provider is built with, in the order the composition passes them. */
+export type AmountProviderArgs = [
+  database: DatabaseProvider,
+  events: EventBus,
+  rest: RestProvider,
+  app: AppPort,
+  meta: MetaProvider,
+  settingsProvider: SettingsProvider,
+];
 
 /**
  * The common base of the expense, tool and material providers: they are built from the same services
- * and differ only in their kind (the subclass's static `positionKind`) and the catalogues they own.
+ * and differ only in their kind and the catalogues they own.
  */
 export abstract class AmountPositionProvider<R extends AmountRecord, Row extends AmountRow<R>> extends PositionProvider<R, Row> {
-  constructor(
-    database: DatabaseProvider,
-    events: EventBus,
-    rest: RestProvider,
-    app: AppPort,
-    meta: MetaProvider,
-    protected readonly settingsProvider: SettingsProvider,
-  ) {
-    super((new.target as unknown as AmountProviderClass<R, Row>).positionKind, { database, events, rest, meta, app });
+  protected readonly settingsProvider: SettingsProvider;
+
+  protected constructor(kind: PositionKind<R, Row>, ...[database, events, rest, app, meta, settingsProvider]: AmountProviderArgs) {
+    super(kind, { database, events, rest, meta, app });
+    this.settingsProvider = settingsProvider;
   }
 
   /**
