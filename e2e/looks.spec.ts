@@ -187,11 +187,9 @@ test.describe('one look', () => {
       const row = homePage(page).locator(k.row).first();
       const options = row.locator('ion-item-option');
       await expect(options).toHaveCount(names.length);
-      // A row just shown may not take the first open yet: open until its options show.
-      await expect(async () => {
-        await row.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-        await expect(options.first().getByRole('button')).toBeVisible({ timeout: 1000 });
-      }).toPass();
+      // A row just shown may not take the first swipe yet: swipe until it is open.
+      await swipeOpen(row);
+      await expect(options.first().getByRole('button')).toBeVisible();
       for (const [i, name] of names.entries()) await expect(options.nth(i).getByRole('button')).toHaveAccessibleName(name);
       for (const name of names) await expect(row.getByRole('button', { name, exact: true })).toBeVisible();
       // The row has slid open by its options' whole width (the slide is animated).
