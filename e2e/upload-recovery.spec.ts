@@ -130,7 +130,10 @@ test.describe('uploads after lost answers and odd day lists', () => {
       await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_existing_expenses_positions' });
       await backHome(page);
       // The day run could not read the expenses: the row stays local.
-      await expect(page.locator('ion-toast')).toContainText('Sync: Erfasste Spesen-Positionen', { timeout: 15_000 });
+      await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toContainText(
+        'Sync: Erfasste Spesen-Positionen',
+        { timeout: 15_000 },
+      );
       expect((await localRows(page))['expenses']).toBe(1);
 
       const section = homePage(page).locator('[data-section="expenses"]');
@@ -196,7 +199,10 @@ test.describe('uploads after lost answers and odd day lists', () => {
     await serverControl.clearFaults();
     await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_existing_expenses_positions' });
     await backHome(page);
-    await expect(page.locator('ion-toast')).toContainText('Sync: Erfasste Spesen-Positionen', { timeout: 15_000 });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toContainText(
+      'Sync: Erfasste Spesen-Positionen',
+      { timeout: 15_000 },
+    );
 
     await openSummary(page, 1);
     await chooseCoworker();
@@ -237,7 +243,10 @@ test.describe('uploads after lost answers and odd day lists', () => {
 
     for (const kind of KINDS) await serverControl.switchFault({ kind: 'answerData', data: null, action: `get_existing_${kind}_positions` });
     await homePage(page).locator('logged-header ion-button.sync').click();
-    await expect(page.locator('ion-toast')).toContainText('Sync: Erfasste Stunden-Positionen', { timeout: 15_000 });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Stunden-Positionen' })).toContainText(
+      'Sync: Erfasste Stunden-Positionen',
+      { timeout: 15_000 },
+    );
     expect(await serverRows(page)).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
     for (const name of SECTIONS) await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1');
     await shot(page, 'day-list-data-null');
