@@ -25,6 +25,8 @@ export class PageStack {
   private readonly injector = inject(Injector);
   private nav?: NavElement;
   private readonly names = new Map<unknown, PageName>();
+  /** The root page asked for by the latest `setRoot` still under way. */
+  private rootRequest?: { name: PageName };
   private readonly shownSignal = signal<PageName | undefined>(undefined);
   private readonly rootSignal = signal<PageName | undefined>(undefined);
 
@@ -57,8 +59,14 @@ export class PageStack {
 
   /** Sets the root page; always builds a new instance. */
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
-    const component = await this.loaded(name);
-    if (component) await this.require().setRoot(component, params);
+    const request = { name };
+    this.rootRequest = request;
+    try {
+      const component = await this.loaded(name);
+      if (component) await this.require().setRoot(component, params);
+    } finally {
+      if (this.rootRequest === request) this.rootRequest = undefined;
+    }
   }
 
   /** Rebuilds the root page beneath the shown pages, leaving pushed pages as they are. */
@@ -76,8 +84,13 @@ export class PageStack {
     return view ? this.names.get(view.component) : undefined;
   }
 
-  /** Name of the root page (the bottom of the stack), or undefined when none is set. */
+  /**
+   * Name of the root page (the bottom of the stack), or undefined when none is set. While a `setRoot` is
+   * under way it is the page asked for, so that a rebuild of the root meanwhile builds that page and does
+   * not bring back the one it replaces.
+   */
   async rootName(): Promise<PageName | undefined> {
+    if (this.rootRequest) return this.rootRequest.name;
     const view = await this.nav?.getByIndex(0);
     return view ? this.names.get(view.component) : undefined;
   }
