@@ -5,7 +5,9 @@ import {
   firstSyncRebuild,
   homePage,
   loginAsDemoWorker,
+  loginPage,
   openApp,
+  openMenu,
   serverControl,
   shot,
   submitLogin,
@@ -187,9 +189,7 @@ test.describe('one look', () => {
       const row = homePage(page).locator(k.row).first();
       const options = row.locator('ion-item-option');
       await expect(options).toHaveCount(names.length);
-      // A row just shown may not take the first swipe yet: swipe until it is open.
       await swipeOpen(row);
-      await expect(options.first().getByRole('button')).toBeVisible();
       for (const [i, name] of names.entries()) await expect(options.nth(i).getByRole('button')).toHaveAccessibleName(name);
       for (const name of names) await expect(row.getByRole('button', { name, exact: true })).toBeVisible();
       // The row has slid open by its options' whole width (the slide is animated).
@@ -233,6 +233,125 @@ test.describe('one look', () => {
         await expect(picker).toHaveCount(0);
         await leave(page, editor);
       }
+    }
+  });
+
+  test("every page's footer button is the editors' one: full width, large, edge to edge, in its page's colour", async ({ page }) => {
+    const { today } = await serverControl.state();
+    const colour = (name: string) =>
+      page.evaluate((variable) => {
+        const probe = document.createElement('span');
+        probe.style.color = `var(${variable})`;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, name);
+    /** Where the footer button stands, how high it is and the colour it is filled with. */
+    const footerButton = async (button: Locator) => {
+      await expect(button).toBeVisible();
+      const edges = await box(button);
+      const fill = await button.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+      return { x: Math.round(edges.x), width: Math.round(edges.width), height: Math.round(edges.height), fill };
+    };
+    // A menu still closing from the last entry takes no tap: open it until the page shows.
+    const showFromMenu = async (entry: string, element: string) => {
+      const shown = page.locator(`${element}:not(.ion-page-hidden)`);
+      await expect(async () => {
+        await (await openMenu(page)).getByText(entry, { exact: true }).click({ timeout: 2000 });
+        await expect(shown).toBeVisible({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
+      return shown;
+    };
+
+    await openApp(page);
+    await confirmDemoCompany(page);
+    const [primary, secondary] = [await colour('--ion-color-primary'), await colour('--ion-color-secondary')];
+    const loginButtons = new Map<string, Awaited<ReturnType<typeof footerButton>>>();
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      loginButtons.set(name, await footerButton(loginPage(page).locator('ion-footer ion-button')));
+      await shot(page, `looks-footer-login-${name}`);
+    }
+    await page.setViewportSize(SIZES[0][1]);
+    await submitLogin(page);
+    await expect(homePage(page)).toBeVisible();
+    await firstSyncRebuild(page);
+    await recordDay(page, today);
+
+    // The pages are opened in portrait (the side menu is a portrait tool) and measured in both orientations.
+    const editorButtons = new Map<string, Awaited<ReturnType<typeof footerButton>>>();
+    const editor = await openNew(page, KINDS[0]);
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      const editorButton = await footerButton(editor.locator('.save-button'));
+      expect(editorButton).toMatchObject({ x: 0, width: size.width, fill: secondary });
+      expect(loginButtons.get(name)).toEqual({ ...editorButton, fill: primary });
+      editorButtons.set(name, editorButton);
+    }
+    await page.setViewportSize(SIZES[0][1]);
+    await leave(page, editor);
+
+    /** The page's footer button measured in both orientations against the editors' one. */
+    const sameAsEditors = async (button: Locator, fill: string, shotName: string) => {
+      for (const [name, size] of SIZES) {
+        await page.setViewportSize(size);
+        expect(await footerButton(button), `${shotName} ${name}`).toEqual({ ...editorButtons.get(name)!, fill });
+        await shot(page, `looks-footer-${shotName}-${name}`);
+      }
+      await page.setViewportSize(SIZES[0][1]);
+    };
+    const upload = homePage(page).locator('logged-header ion-button.upload');
+    await expect(upload).toBeEnabled();
+    await upload.click();
+    const summary = page.locator('page-upload');
+    await sameAsEditors(summary.locator('ion-footer ion-button'), secondary, 'upload');
+    await summary.locator('ion-back-button').click();
+    await expect(homePage(page)).toBeVisible();
+    const settings = await showFromMenu('Einstellungen', 'page-settings');
+    await sameAsEditors(settings.locator('ion-footer ion-button'), primary, 'settings');
+    const projects = await showFromMenu('Projekte/Baustellen', 'page-baustellen');
+    await sameAsEditors(projects.locator('ion-footer ion-button'), primary, 'projects');
+  });
+
+  test('the upload summary shows the coworker badge beside a project title without breaking the title', async ({ page }) => {
+    const { today } = await serverControl.state();
+    await loginAsDemoWorker(page);
+    // The longest title of the demo projects: "Sanierung Altbau Hauptstrasse 4".
+    await page.evaluate(async (day) => {
+      const task = { projectId: 5002, reportId: 50021, date: day };
+      await orvintaServices.hourProvider.save({ ...task, startTime: '07:00', endTime: '11:30', hasTimeSpan: 1, hours: 0, activityId: 5 });
+      await orvintaServices.spesenProvider.save({ ...task, expensesId: 1, amount: 42 });
+    }, today);
+    const upload = homePage(page).locator('logged-header ion-button.upload');
+    await expect(upload).toBeEnabled();
+    await upload.click();
+    const summary = page.locator('page-upload');
+    await summary.locator('ion-select.coworker-select').click();
+    await alertBox(page).getByText('1002 Anna Schmid').click();
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await summary.getByRole('button', { name: 'Mitarbeiter übernehmen' }).click();
+    const rows = summary.locator('.upload-row:has(.members-badge)');
+    await expect(rows.locator('.members-badge')).toHaveText(['1x', '1x']);
+    for (const [name, size] of SIZES) {
+      await page.setViewportSize(size);
+      for (const row of await rows.all()) {
+        await expect(row.locator('h2')).toHaveText('Sanierung Altbau Hauptstrasse 4');
+        const layout = await row.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el.querySelector('.title-line h2')!);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const title = range.getBoundingClientRect();
+          const badge = el.querySelector('.members-badge')!.getBoundingClientRect();
+          return {
+            titleLines: lines.size,
+            badgeBesideTitle: badge.left >= title.right && badge.top < title.bottom && badge.bottom > title.top,
+            badgeInRow: badge.right <= el.getBoundingClientRect().right,
+          };
+        });
+        expect(layout, name).toEqual({ titleLines: 1, badgeBesideTitle: true, badgeInRow: true });
+      }
+      await shot(page, `looks-upload-badge-${name}`);
     }
   });
 

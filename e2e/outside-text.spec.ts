@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type CountingServer, startCounter } from './counting-server';
 import {
   alertBox,
   alertButton,
@@ -100,17 +99,6 @@ function hostilePlan(counter: string): string {
   );
 }
 
-/** A loopback server that counts every request it gets. */
-async function startCounter(): Promise<{ url: string; hits: string[]; server: Server }> {
-  const hits: string[] = [];
-  const server = createServer((req, res) => {
-    hits.push(`${req.method} ${req.url}`);
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits, server };
-}
-
 /** No script ran, no foreign markup stands in the page (shadow roots included). */
 async function nothingActed(page: Page, counter: { hits: string[] }, where: string): Promise<void> {
   expect(await page.evaluate(() => (window as { __xssHits?: number }).__xssHits ?? 0), `script ran: ${where}`).toBe(0);
@@ -159,7 +147,7 @@ async function showFromMenu(page: Page, entry: string, element: string): Promise
 }
 
 test.describe('outside texts', () => {
-  let counter: Awaited<ReturnType<typeof startCounter>>;
+  let counter: CountingServer;
 
   test.beforeAll(async () => {
     counter = await startCounter();

@@ -1,23 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { DEMO, firmaIdField, loginAsDemoWorker, openApp, openMenu, serverControl, shot, watchErrors } from './helpers';
+import { type CountingServer, startCounter } from './counting-server';
+import { DEMO, firmaIdField, homePage, loginAsDemoWorker, openApp, openMenu, serverControl, shot, watchErrors } from './helpers';
 
 // A plan's markup may load from the company server and use data: images; every other host stays unasked,
 // whatever element, attribute or style names it, and a tap on a plan link leaves the app where it is.
 
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
-/** A loopback server on a port of its own that counts every request it gets. */
-async function startCounter(): Promise<{ url: string; hits: string[]; server: Server }> {
-  const hits: string[] = [];
-  const server = createServer((req, res) => {
-    hits.push(`${req.method} ${req.url}`);
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('nicht hier');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits, server };
-}
 
 /**
  * A plan (with the marks of both plans) that names the foreign host in every way markup can load, and
@@ -59,7 +47,7 @@ async function showFromMenu(page: Page, entry: string, element: string): Promise
   return shown;
 }
 
-let counter: Awaited<ReturnType<typeof startCounter>>;
+let counter: CountingServer;
 
 test.beforeAll(async () => {
   counter = await startCounter();
@@ -130,6 +118,32 @@ test.describe('plan markup', () => {
 });
 
 test.describe('the page policy', () => {
+  test('the app itself keeps to it: start, login, start page, an editor, both web plans and the settings', async ({ page }) => {
+    await serverControl.reset();
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { __policyViolations?: string[] }).__policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    });
+    await loginAsDemoWorker(page);
+    await homePage(page).locator('.btn-add').click();
+    const editor = page.locator('page-time-entry');
+    await expect(editor.locator('.save-button')).toBeVisible();
+    await editor.locator('ion-back-button').click();
+    await expect(homePage(page)).toBeVisible();
+    for (const [entry, element] of [
+      ['Web-Wochenplan', 'web-week-plan'],
+      ['Web-Einsatzplan', 'page-task-assignment-plan'],
+    ] as const) {
+      const plan = await showFromMenu(page, entry, element);
+      await expect(plan.locator('.web-plan-content .weekplan-task-tiles, .web-plan-content table').first()).toBeVisible();
+    }
+    await showFromMenu(page, 'Einstellungen', 'page-settings');
+    expect(await page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('the page itself refuses frames, plug-ins and form posts to another host', async ({ page }) => {
     counter.hits.length = 0;
     await openApp(page);

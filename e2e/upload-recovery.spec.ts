@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot, swipeOpen } from './helpers';
-import { localRows, type PageServices, SERVER_KINDS as KINDS, serverCounts, type ServerKind, serverRows } from './position-rows';
+import {
+  expectHourNotes,
+  expectRecordedHours,
+  localRows,
+  type PageServices,
+  SERVER_KINDS as KINDS,
+  serverCounts,
+  type ServerKind,
+  serverRows,
+} from './position-rows';
 
 declare const orvintaServices: PageServices;
 
@@ -88,11 +97,8 @@ test.describe('uploads after lost answers and odd day lists', () => {
         await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1', { timeout: 500 });
       await expect(homePage(page).locator('.invalid-badge')).toHaveCount(0, { timeout: 500 });
     }).toPass({ timeout: 15_000 });
-    const totals = homePage(page).locator('date-nav .totals');
-    await expect(totals).toContainText('Istzeit:');
-    await expect(totals.locator('.values b').last()).toHaveText('4.5 Std.');
-    await homePage(page).locator('[data-section="hours"]').click();
-    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    await expectRecordedHours(page, '4.5 Std.');
+    await expectHourNotes(page, ['Anstehend']);
     await shot(page, 'upload-respelled-copies');
 
     await page.evaluate(async (day) => {
@@ -130,10 +136,7 @@ test.describe('uploads after lost answers and odd day lists', () => {
       await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_existing_expenses_positions' });
       await backHome(page);
       // The day run could not read the expenses: the row stays local.
-      await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toContainText(
-        'Sync: Erfasste Spesen-Positionen',
-        { timeout: 15_000 },
-      );
+      await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toBeVisible({ timeout: 15_000 });
       expect((await localRows(page))['expenses']).toBe(1);
 
       const section = homePage(page).locator('[data-section="expenses"]');
@@ -199,10 +202,7 @@ test.describe('uploads after lost answers and odd day lists', () => {
     await serverControl.clearFaults();
     await serverControl.switchFault({ kind: 'status', status: 500, action: 'get_existing_expenses_positions' });
     await backHome(page);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toContainText(
-      'Sync: Erfasste Spesen-Positionen',
-      { timeout: 15_000 },
-    );
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Spesen-Positionen' })).toBeVisible({ timeout: 15_000 });
 
     await openSummary(page, 1);
     await chooseCoworker();
@@ -243,10 +243,7 @@ test.describe('uploads after lost answers and odd day lists', () => {
 
     for (const kind of KINDS) await serverControl.switchFault({ kind: 'answerData', data: null, action: `get_existing_${kind}_positions` });
     await homePage(page).locator('logged-header ion-button.sync').click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Stunden-Positionen' })).toContainText(
-      'Sync: Erfasste Stunden-Positionen',
-      { timeout: 15_000 },
-    );
+    await expect(page.locator('ion-toast').filter({ hasText: 'Sync: Erfasste Stunden-Positionen' })).toBeVisible({ timeout: 15_000 });
     expect(await serverRows(page)).toEqual({ hour: 1, expenses: 1, tool: 1, material: 1 });
     for (const name of SECTIONS) await expect(homePage(page).locator(`[data-section="${name}"] .count-badge`)).toHaveText('1');
     await shot(page, 'day-list-data-null');

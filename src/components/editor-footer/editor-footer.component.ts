@@ -17,20 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-    ion-toolbar {
-      --padding-start: 0;
-      --padding-end: 0;
-      --padding-top: 0;
-      --padding-bottom: 0;
-    }
-    .save-button {
-      margin: 0;
-    }
-  `,
+  styleUrl: './editor-footer.component.scss',
 })
 export class EditorFooterComponent {
   readonly label = input.required<string>();

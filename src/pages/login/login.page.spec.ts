@@ -193,7 +193,7 @@ describe('LoginPage: login', () => {
     expect(h.platform.toasts.shown).toEqual([{ message: ResponseCodes.LOGIN_SUCCESS.message, position: 'middle', duration: 2000 }]);
     expect(h.el.querySelector('.login-form')).toBeNull();
     expect(h.el.querySelector('.remove-firma')).toBeNull();
-    expect(text(h, '.actions ion-button')).toBe('Zur Startseite');
+    expect(text(h, 'ion-footer ion-button')).toBe('Zur Startseite');
   });
 
   it('shows the field missing from the login reply in italics on its own line', async () => {

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -51,6 +52,7 @@ function firmaIdLength(control: AbstractControl<string>): ValidationErrors | nul
     IonToolbar,
     IonTitle,
     IonContent,
+    IonFooter,
     IonCard,
     IonCardContent,
     IonButton,

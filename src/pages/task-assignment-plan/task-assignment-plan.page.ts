@@ -26,7 +26,11 @@ import { WebPlanPage } from '../web-week-plan/web-plan-page';
       @if (hasLoadError()) {
         <p class="error web-plan-error" role="alert">{{ loadErrorText }}</p>
       } @else {
-        <div class="web-plan-content" [innerHTML]="loadedContent() | trustedHtml: 'html' : serverOrigin()" (click)="onPlanClick($event)"></div>
+        <div
+          class="web-plan-content"
+          [innerHTML]="loadedContent() | trustedHtml: 'html' : serverOrigin()"
+          (click)="onPlanClick($event)"
+        ></div>
       }
     </ion-content>
   `,

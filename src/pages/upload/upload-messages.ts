@@ -1,12 +1,13 @@
 import { dayjs } from '../../platform/dates';
 import type { Coworker } from '../../providers/meta/meta.types';
+import { POSITION_KEYS, type PositionKey } from '../../providers/positions/kind-words';
 import { isResponseCode, type ResponseCode, ResponseCodes } from '../../providers/rest/response-codes';
 import { escapeHtml } from '../../providers/rest/html-text';
 import { CountTexts, ErrorHeadlines, MEMBERS_REFUSED_INTRO, UNKNOWN_COWORKER } from './upload.texts';
 
-/** The kinds as the summary names them in its sections and error details. */
-export type UploadSection = 'hour' | 'spesen' | 'tool' | 'material';
-export const UPLOAD_SECTIONS: readonly UploadSection[] = ['hour', 'spesen', 'tool', 'material'];
+/** The kinds as the summary names them in its sections and error details: their internal keys. */
+export type UploadSection = PositionKey;
+export const UPLOAD_SECTIONS: readonly UploadSection[] = POSITION_KEYS;
 
 /** The fields of a listed copy that the messages read. */
 export interface UploadCopyFields {

@@ -15,10 +15,11 @@ import { failureMessage, type PositionAuthor, type PositionServerLink, serverRec
 import { StatusTexts } from './position-status';
 import { PreparationRunner } from './preparation-runner';
 import { isLocalRow, type PreparedFields, sameId } from './prepared-row';
-import { KIND_WORDS, type KindWords, saveAction } from './kind-words';
+import { KIND_WORDS, type KindWords } from './kind-words';
 import { OpenUploads } from './open-uploads';
-import { isSubmissionResult, takenLocals, type UploadOutcome, uploadOutcome } from './upload-outcome';
-import { OUTCOME_OPEN, type SendOutcome, type UploadFields, type UploadOptions, type UploadRow } from './position-upload';
+import { PositionSender } from './position-sender';
+import type { SendOutcome, UploadOptions, UploadRow } from './position-upload';
+import { takenLocals } from './upload-outcome';
 
 /** The services every position provider is built with. */
 export interface PositionProviderDeps {
@@ -55,6 +56,7 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   /** The kind's fixed words: server word, table, event word, section. */
   protected readonly words: KindWords;
   private readonly openUploads: OpenUploads;
+  private readonly sender: PositionSender<R>;
 
   protected readonly database: DatabaseProvider;
   protected readonly events: EventBus;
@@ -72,6 +74,15 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     this.words = KIND_WORDS[kind.key];
     const table = this.words.table;
     this.openUploads = new OpenUploads(deps.database, table);
+    this.sender = new PositionSender<R>({
+      database: deps.database,
+      events: deps.events,
+      rest: deps.rest,
+      kind,
+      open: this.openUploads,
+      insertAll: (data) => this.insertAll(data),
+      deleteLocal: (row) => this.delete(row),
+    });
     this.columns = fieldsOf(kind.defaults);
     this.insertColumns = this.columns.filter((c) => c !== 'id');
     const columnList = `${table} (${this.insertColumns.join(', ')})`;
@@ -169,7 +180,7 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     if (this.refused(input)) return true;
     const user = await this.currentUser();
     if (!user) return undefined;
-    const settled = await this.beforeChange(input);
+    const settled = this.isTimerInput(input) ? input : await this.sender.beforeChange(input);
     return this.store(await this.buildFor(settled, user, new Date()), settled);
   }
 
@@ -187,30 +198,6 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
       if (id !== null && id !== undefined && id !== '') await touched.remember(this.meta, id as number | string);
     }
     return this.kind.build(input, user, now);
-  }
-
-  /**
-   * A local row whose last upload is open is changed only once the server's list is read: a row the
-   * server took is the server's, so the change goes to its copy. While the list cannot be read the
-   * worker is told so and the change fails with `OUTCOME_OPEN`, storing nothing.
-   */
-  private async beforeChange(input: SaveInput<R>): Promise<SaveInput<R>> {
-    if (this.isTimerInput(input)) return input;
-    const open = await this.reconcileOpen(input);
-    if (open.state === 'unknown') {
-      this.rest.showToast(OUTCOME_OPEN.message);
-      throw OUTCOME_OPEN;
-    }
-    if (open.state !== 'taken') return input;
-    const [copy] = await this.database.query<R>(
-      `SELECT * FROM ${this.words.table} WHERE liveId IS NOT NULL AND timestamp = ? AND authorId = ? ORDER BY id LIMIT 1;`,
-      [open.stamp, open.authorId as SqlValue],
-    );
-    if (!copy) return { ...input, id: null };
-    const { id, liveId, authorId, authorName, status, timestamp } = copy;
-    const server: Record<string, unknown> = { id, liveId, authorId, authorName, status, timestamp };
-    if ('canBeEdited' in copy) server['canBeEdited'] = (copy as Record<string, unknown>)['canBeEdited'];
-    return { ...input, ...server } as SaveInput<R>;
   }
 
   /** Input of the running timer, which is no stored position; only the hour provider has one. */
@@ -249,115 +236,12 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
 
   /**
    * Uploads a local row as a new position, with coworkers (`members`) where the kind takes them, and
-   * reads the outcome: a taken position's local row is deleted. A row whose last upload is open is
-   * first looked for in the server's list (found: it is the server's and is not sent again; the list
-   * unreadable: it goes out unchanged, and the server recognises the repeat). A row whose timestamp
-   * does not identify it alone gets one that does before it goes out. Publishes `processed_upload`
-   * after a taken position or a resolved post (`countFailed`: after every post). Never fails.
+   * reads the outcome: a taken position's local row is deleted (`PositionSender`). Publishes
+   * `processed_upload` after a taken position or a resolved post (`countFailed`: after every post).
+   * Never fails.
    */
-  async upload(uploaded: UploadRow, options: UploadOptions = {}): Promise<SendOutcome> {
-    const row = uploaded as UploadFields;
-    const action = saveAction(this.words, row.members);
-    let answer: unknown;
-    let replied = false;
-    let sentStamp: unknown = null;
-    try {
-      const open = await this.reconcileOpen(row);
-      if (open.state === 'taken') return this.uploaded(row, { sent: true }, { answer: undefined, replied: false }, options);
-      const data = { ...row, timestamp: open.state === 'unknown' ? open.stamp : await this.identifyingStamp(row) };
-      sentStamp = data.timestamp;
-      answer = await this.rest.post(action, { data });
-      replied = true;
-    } catch (failure) {
-      console.error(action, 'failed', failure);
-      answer = failure;
-    }
-    if (sentStamp !== null && isLocalRow(row)) {
-      // Without a usable answer the server may hold the position or not.
-      if (isSubmissionResult(answer)) await this.openUploads.settle(row.id);
-      else await this.openUploads.mark(row.id, sentStamp);
-    }
-    return this.uploaded(row, uploadOutcome(answer), { answer, replied }, options);
-  }
-
-  private async uploaded(
-    row: UploadFields,
-    outcome: UploadOutcome,
-    reply: { answer: unknown; replied: boolean },
-    options: UploadOptions,
-  ): Promise<SendOutcome> {
-    if (outcome.sent) await this.delete(row as Partial<R>);
-    if (outcome.sent || reply.replied || options.countFailed) this.events.publish('processed_upload', this.words.event);
-    return { ...outcome, ...reply };
-  }
-
-  /**
-   * The stored timestamp of a local row when it identifies the row alone (set, not 0, and no other
-   * row of the table has it); otherwise the row is stamped anew first. A row no longer stored keeps
-   * the one it came with.
-   */
-  private async identifyingStamp(row: UploadFields): Promise<unknown> {
-    if (!isLocalRow(row) || !isGiven(row.id)) return row.timestamp;
-    const stored = await this.storedStamp(row.id);
-    if (stored === undefined) return row.timestamp;
-    if (isGiven(stored) && Number(stored) !== 0 && !(await this.stampShared(stored, row.id))) return stored;
-    let stamp = this.kind.freshStamp(new Date());
-    while (await this.stampShared(stamp, row.id)) stamp = String(Number(stamp) + 1);
-    await this.database.execute(`UPDATE ${this.words.table} SET timestamp = ? WHERE id = ? AND liveId IS NULL;`, [
-      stamp,
-      row.id as SqlValue,
-    ]);
-    this.events.publish(this.kind.topic);
-    return stamp;
-  }
-
-  /** The stored timestamp of the local row with that id; undefined when there is none. */
-  private async storedStamp(id: unknown): Promise<unknown> {
-    const [stored] = await this.database.query<{ timestamp: unknown }>(
-      `SELECT timestamp FROM ${this.words.table} WHERE id = ? AND liveId IS NULL;`,
-      [id as SqlValue],
-    );
-    return stored ? stored.timestamp : undefined;
-  }
-
-  private async stampShared(stamp: unknown, id: unknown): Promise<boolean> {
-    const [row] = await this.database.query<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM ${this.words.table} WHERE timestamp = ? AND (id <> ? OR liveId IS NOT NULL);`,
-      [stamp as SqlValue, id as SqlValue],
-    );
-    return Number(row?.n) > 0;
-  }
-
-  /**
-   * Settles the open upload of a local row by reading the kind's server list: `taken` when the server
-   * held it (the local row is gone), `none` when it did not or nothing was open, `unknown` while the
-   * list cannot be read. `stamp` and `authorId`: what the open upload went out with.
-   */
-  private async reconcileOpen(
-    row: SaveInput<R> | UploadFields,
-  ): Promise<{ state: 'none' | 'taken' | 'unknown'; stamp?: string; authorId?: unknown }> {
-    if (!isLocalRow(row) || !isGiven(row.id)) return { state: 'none' };
-    const stamp = await this.openUploads.stampOf(row.id);
-    if (stamp === null) return { state: 'none' };
-    const stored = await this.storedStamp(row.id);
-    if (stored === undefined || String(stored) !== stamp) {
-      await this.openUploads.settle(row.id);
-      return { state: 'none' };
-    }
-    const [author] = await this.database.query<{ authorId: unknown }>(`SELECT authorId FROM ${this.words.table} WHERE id = ?;`, [
-      row.id as SqlValue,
-    ]);
-    try {
-      const reply = (await this.rest.post(`get_existing_${this.words.word}_positions`)) as { data?: unknown } | null;
-      const list = reply?.data;
-      if (typeof list !== 'object' || list === null) throw ResponseCodes.MALFORMED_RESPONSE_ERROR;
-      await this.insertAll(list);
-    } catch (err) {
-      console.error(`Reading the ${this.words.word} positions failed`, err);
-      return { state: 'unknown', stamp, authorId: author?.authorId };
-    }
-    const taken = (await this.storedStamp(row.id)) === undefined;
-    return { state: taken ? 'taken' : 'none', stamp, authorId: author?.authorId };
+  upload(row: UploadRow, options: UploadOptions = {}): Promise<SendOutcome> {
+    return this.sender.upload(row, options);
   }
 
   /**
