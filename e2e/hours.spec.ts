@@ -242,16 +242,18 @@ test.describe('recording hours', () => {
     await expect(message).toHaveText(
       /^Möchten Sie diese Position wirklich löschen\?\s*Diese Aktion erfordert eine Verbindung zum Server\.$/,
     );
-    // The second sentence starts a line of its own: its first letter sits at the message's left edge.
-    const offset = await message.evaluate((el) => {
-      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;
-      const range = document.createRange();
-      const at = text.textContent!.indexOf('Diese');
-      range.setStart(text, at);
-      range.setEnd(text, at + 1);
-      return range.getBoundingClientRect().left - el.getBoundingClientRect().left - parseFloat(getComputedStyle(el).paddingLeft);
-    });
-    expect(Math.abs(offset)).toBeLessThan(2);
+    // The second sentence starts a line of its own: its first letter sits at the message's left edge (read once
+    // the alert has its final layout).
+    const offset = () =>
+      message.evaluate((el) => {
+        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;
+        const range = document.createRange();
+        const at = text.textContent!.indexOf('Diese');
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left - el.getBoundingClientRect().left - parseFloat(getComputedStyle(el).paddingLeft);
+      });
+    await expect.poll(async () => Math.abs(await offset())).toBeLessThan(2);
     await shot(page, 'hours-08-delete-server-position');
     await alertButton(page, 'Abbrechen').click();
     await expect(items(page)).toHaveCount(1);
