@@ -7,6 +7,7 @@ import {
   openMenu,
   serverControl,
   shot,
+  shownPage,
   swipeOpen,
   workingDayUpTo,
   addDays,
@@ -207,8 +208,12 @@ test.describe('upload summary', () => {
     const totals = homePage(page).locator('date-nav .totals');
     await expect(totals.locator('.labels span')).toHaveText(['Sollzeit:', 'Istzeit:']);
     await expect(totals.locator('.values b').nth(1)).toHaveText('4.5 Std.');
-    await homePage(page).locator('[data-section="hours"]').click();
-    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    // The day run ends by rebuilding the start page (sections closed): open the hours on the page shown last.
+    await expect(async () => {
+      const home = shownPage(page);
+      if ((await home.locator('hour-entry').count()) === 0) await home.locator('[data-section="hours"]').click({ timeout: 1000 });
+      await expect(home.locator('hour-entry .status-note')).toHaveText(['Anstehend'], { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await shot(page, 'upload-lost-answers-back-home');
 
     // What is recorded next on that day goes up, and the server holds one copy of each position.
