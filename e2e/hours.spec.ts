@@ -79,8 +79,11 @@ test.describe('recording hours', () => {
   test('a working day with the timer, a missing pause, edits, a copy and a position added by hand', async ({ page }) => {
     const { today } = await serverControl.state();
     const day = workingDayUpTo(today);
-    await page.clock.install({ time: new Date(`${day}T07:00:00`) });
+    await page.clock.install({ time: new Date(`${day}T06:00:00`) });
     await loginAsDemoWorker(page);
+    // The day starts at 07:00 sharp, however long the login took.
+    await page.clock.pauseAt(new Date(`${day}T07:00:00`));
+    await page.clock.resume();
     await expect(footer(page, 'play')).toBeVisible();
     await expect(hoursSection(page)).toHaveCount(0);
     await shot(page, 'hours-01-empty-day');
@@ -239,16 +242,18 @@ test.describe('recording hours', () => {
     await expect(message).toHaveText(
       /^Möchten Sie diese Position wirklich löschen\?\s*Diese Aktion erfordert eine Verbindung zum Server\.$/,
     );
-    // The second sentence starts a line of its own: its first letter sits at the message's left edge.
-    const offset = await message.evaluate((el) => {
-      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;
-      const range = document.createRange();
-      const at = text.textContent!.indexOf('Diese');
-      range.setStart(text, at);
-      range.setEnd(text, at + 1);
-      return range.getBoundingClientRect().left - el.getBoundingClientRect().left - parseFloat(getComputedStyle(el).paddingLeft);
-    });
-    expect(Math.abs(offset)).toBeLessThan(2);
+    // The second sentence starts a line of its own: its first letter sits at the message's left edge (read once
+    // the alert has its final layout).
+    const offset = () =>
+      message.evaluate((el) => {
+        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Diese'))!;
+        const range = document.createRange();
+        const at = text.textContent!.indexOf('Diese');
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left - el.getBoundingClientRect().left - parseFloat(getComputedStyle(el).paddingLeft);
+      });
+    await expect.poll(async () => Math.abs(await offset())).toBeLessThan(2);
     await shot(page, 'hours-08-delete-server-position');
     await alertButton(page, 'Abbrechen').click();
     await expect(items(page)).toHaveCount(1);

@@ -12,9 +12,11 @@ import {
   loginPage,
   menuDisabled,
   openApp,
+  openMenu,
   passwordField,
   serverControl,
   shot,
+  sideMenu,
   storedDatabaseHolds,
   storedKeys,
   submitLogin,
@@ -151,6 +153,10 @@ test.describe('start-up and login', () => {
     await expect(homePage(page)).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
     expect(await menuDisabled(page)).toBe(false);
+    // The side menu's entries are there once the start page shows, before the menu is first opened.
+    await expect(sideMenu(page).locator('user-menu ion-item').filter({ hasText: 'Start/Erfassung' })).toHaveCount(1);
+    const menu = await openMenu(page);
+    await expect(menu.locator('ion-item').filter({ hasText: 'Komplette Sync.' })).toBeInViewport();
   });
 
   // Only the stamps of the first synchronisation spare the next start a synchronisation.

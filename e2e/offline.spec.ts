@@ -40,6 +40,27 @@ async function loginWithOnePosition(page: Page): Promise<void> {
   await page.evaluate((date) => orvintaServices.spesenProvider.save({ date, reportId: 50011, expensesId: 1, amount: 24 }), today);
 }
 
+/** The start page's buttons the tests tap, each with its screen: an editor, the expense editor, the upload summary. */
+const BUTTONS = [
+  { name: 'add', screen: 'page-time-entry' },
+  { name: 'expense', screen: 'page-expense-entry' },
+  { name: 'upload', screen: 'page-upload' },
+] as const;
+
+/** The button, ready for a tap: the expense button behind the footer's "more", the upload button enabled. */
+async function reach(page: Page, name: (typeof BUTTONS)[number]['name']): Promise<Locator> {
+  const home = homePage(page);
+  if (name === 'add') return home.locator('ion-button.btn-add');
+  if (name === 'expense') {
+    const expense = home.locator('ion-button.add-expense');
+    if (!(await expense.isVisible())) await home.locator('ion-button.btn-more').click();
+    return expense;
+  }
+  const upload = home.locator('logged-header ion-button.upload');
+  await expect(upload).toBeEnabled();
+  return upload;
+}
+
 test.describe('offline after a reload', () => {
   test.beforeEach(() => serverControl.reset());
 
@@ -56,13 +77,7 @@ test.describe('offline after a reload', () => {
     await context.setOffline(true);
     await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
-    const home = homePage(page);
-    await tapAndExpectScreen(page, home.locator('ion-button.btn-add'), 'page-time-entry');
-    await home.locator('ion-button.btn-more').click();
-    await tapAndExpectScreen(page, home.locator('ion-button.add-expense'), 'page-expense-entry');
-    const upload = home.locator('logged-header ion-button.upload');
-    await expect(upload).toBeEnabled();
-    await tapAndExpectScreen(page, upload, 'page-upload');
+    for (const { name, screen } of BUTTONS) await tapAndExpectScreen(page, await reach(page, name), screen);
     expect(errors).toEqual([]);
   });
 
@@ -87,13 +102,7 @@ test.describe('offline after a reload', () => {
     await context.setOffline(true);
     const errors = watchErrors(page);
 
-    const home = homePage(page);
-    await tapAndExpectConnectionMessage(page, home.locator('ion-button.btn-add'), 'offline-add');
-    await home.locator('ion-button.btn-more').click();
-    await tapAndExpectConnectionMessage(page, home.locator('ion-button.add-expense'), 'offline-expense');
-    const upload = home.locator('logged-header ion-button.upload');
-    await expect(upload).toBeEnabled();
-    await tapAndExpectConnectionMessage(page, upload, 'offline-upload');
+    for (const { name } of BUTTONS) await tapAndExpectConnectionMessage(page, await reach(page, name), `offline-${name}`);
 
     expect(chunkRequests.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
@@ -101,7 +110,7 @@ test.describe('offline after a reload', () => {
     // Online again, the same button opens its screen.
     await page.unroute('**/*.js');
     await context.setOffline(false);
-    await home.locator('ion-button.btn-add').click();
+    await (await reach(page, 'add')).click();
     await expect(page.locator('page-time-entry')).toBeVisible();
     expect(errors).toEqual([]);
   });

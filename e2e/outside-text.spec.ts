@@ -11,6 +11,7 @@ import {
   loginPage,
   openApp,
   openMenu,
+  sideMenu,
   serverControl,
   shot,
   submitLogin,
@@ -128,11 +129,20 @@ async function infoAlert(page: Page, button: Locator, header: string, message: s
   await expect(alertBox(page)).toHaveCount(0);
 }
 
+/**
+ * Opens a page from the menu. The menu ignores a tap while the page change of the previous one is still
+ * under way; then the menu is opened and the entry tapped again, as a worker would.
+ */
 async function showFromMenu(page: Page, entry: string, element: string): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
   const shown = page.locator(`${element}:not(.ion-page-hidden)`);
-  await expect(shown).toBeVisible();
+  await expect(async () => {
+    if (!(await shown.isVisible())) {
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/, { timeout: 2000 });
+      const menu = await openMenu(page);
+      await menu.getByText(entry, { exact: true }).click({ timeout: 2000 });
+    }
+    await expect(shown).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   return shown;
 }
 

@@ -50,6 +50,8 @@ test.describe('app shell', () => {
     await expect(header(page).locator('ion-title')).toHaveText('Orvinta');
     await expect(header(page).getByRole('button', { name: 'Menü öffnen' })).toBeVisible();
     await shot(page, 'shell-home-header');
+    // The menu's entries are rendered once the start page shows, before it is first opened.
+    await expect(sideMenu(page).locator('user-menu ion-item')).toHaveCount(RECORDING_ON_ENTRIES.length);
 
     await openMenu(page);
     expect((await menuLabels(page)).map((l) => l.trim())).toEqual(RECORDING_ON_ENTRIES);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot } from './helpers';
+import { alertBox, alertButton, homePage, loginAsDemoWorker, serverControl, shot, swipeOpen } from './helpers';
 import {
   expectHourNotes,
   expectRecordedHours,
@@ -145,7 +145,7 @@ test.describe('uploads after lost answers and odd day lists', () => {
         await expect(homePage(page).locator('expense-entry')).toHaveCount(1, { timeout: 1000 });
       }).toPass({ timeout: 15_000 });
       const item = homePage(page).locator('expense-entry');
-      await item.locator('ion-item-sliding').evaluate((el) => void (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+      await swipeOpen(item);
       await item.locator('ion-item-option.edit').click();
       const editor = page.locator('page-expense-entry');
       await expect(editor).toBeVisible();

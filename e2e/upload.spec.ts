@@ -7,6 +7,7 @@ import {
   openMenu,
   serverControl,
   shot,
+  shownPage,
   swipeOpen,
   workingDayUpTo,
   addDays,
@@ -171,7 +172,15 @@ test.describe('upload summary', () => {
     for (const kind of ['hour', 'expenses', 'tool', 'material']) {
       await serverControl.switchFault({ kind: 'loseAnswer', action: `check_save_${kind}_position` });
     }
-    const sentAt = Date.now();
+    // Counted, not timed: the server's clock and this process's need not agree.
+    const before = Object.fromEntries(
+      await Promise.all(
+        ['hour', 'expenses', 'tool', 'material'].map(async (kind) => [
+          kind,
+          (await serverControl.requests(`check_save_${kind}_position`)).length,
+        ]),
+      ),
+    );
     await send(page);
     await expect(async () => {
       if (await alertBox(page).count()) await alertButton(page, 'OK').first().click({ timeout: 1000 });
@@ -182,7 +191,7 @@ test.describe('upload summary', () => {
     // The browser did not repeat a request whose answer broke off.
     for (const kind of ['hour', 'expenses', 'tool', 'material']) {
       const requests = await serverControl.requests(`check_save_${kind}_position`);
-      expect(requests.filter((r) => r.receivedAt >= sentAt)).toHaveLength(1);
+      expect(requests.slice(before[kind])).toHaveLength(1);
     }
     await serverControl.clearFaults();
 
@@ -199,8 +208,12 @@ test.describe('upload summary', () => {
     const totals = homePage(page).locator('date-nav .totals');
     await expect(totals.locator('.labels span')).toHaveText(['Sollzeit:', 'Istzeit:']);
     await expect(totals.locator('.values b').nth(1)).toHaveText('4.5 Std.');
-    await homePage(page).locator('[data-section="hours"]').click();
-    await expect(homePage(page).locator('hour-entry .status-note')).toHaveText(['Anstehend']);
+    // The day run ends by rebuilding the start page (sections closed): open the hours on the page shown last.
+    await expect(async () => {
+      const home = shownPage(page);
+      if ((await home.locator('hour-entry').count()) === 0) await home.locator('[data-section="hours"]').click({ timeout: 1000 });
+      await expect(home.locator('hour-entry .status-note')).toHaveText(['Anstehend'], { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await shot(page, 'upload-lost-answers-back-home');
 
     // What is recorded next on that day goes up, and the server holds one copy of each position.

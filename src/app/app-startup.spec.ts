@@ -74,8 +74,8 @@ interface Seed {
 async function harness(seed: Seed = {}): Promise<Harness> {
   const platform = createNodePlatform();
   platform.app.isDevice = seed.isDevice ?? false;
-  const { database, rest } = wireServerLink(platform);
-  const meta = new MetaProvider(database, platform.events);
+  const { database, rest, wiring } = wireServerLink(platform);
+  const meta = wiring.meta;
 
   if (!seed.fresh) await database.init();
   if (seed.user) await new SessionStore(database, platform.secure).write(seed.user);

@@ -126,3 +126,49 @@ describe('PageStack rebuilding its root', () => {
     expect(nav.views).toEqual([settings]);
   });
 });
+
+describe('PageStack while a root change is under way', () => {
+  let nav: NavStub;
+  let stack: PageStack;
+
+  beforeEach(() => {
+    const platform = createNodePlatform();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ConnectionProvider, useValue: new ConnectionProvider(platform.network, platform.alerts, platform.app) }],
+    });
+    stack = TestBed.inject(PageStack);
+    nav = new NavStub();
+    stack.attach(nav as unknown as HTMLElement);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('names the page asked for as root, so that a rebuild meanwhile does not bring back the page it replaces', async () => {
+    const baustellen = class BaustellenStub {};
+    const weekPlan = class WeekPlanStub {};
+    vi.spyOn(PAGE_REGISTRY.BaustellenPage, 'load').mockResolvedValue(baustellen);
+    let loadWeekPlan!: (component: unknown) => void;
+    vi.spyOn(PAGE_REGISTRY.WeekPlanPage, 'load').mockReturnValue(new Promise((resolve) => (loadWeekPlan = resolve as never)));
+    await stack.setRoot('BaustellenPage');
+
+    const change = stack.setRoot('WeekPlanPage');
+    // A rebuild of the root, as a finished synchronisation asks for it, reads the root now.
+    const root = await stack.rootName();
+    expect(root).toBe('WeekPlanPage');
+    loadWeekPlan(weekPlan);
+    await change;
+    await stack.setRoot(root!);
+    expect(nav.views).toEqual([weekPlan]);
+    expect(await stack.rootName()).toBe('WeekPlanPage');
+  });
+
+  it('names the shown root again once the asked-for page could not be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const baustellen = class BaustellenStub {};
+    vi.spyOn(PAGE_REGISTRY.BaustellenPage, 'load').mockResolvedValue(baustellen);
+    vi.spyOn(PAGE_REGISTRY.WeekPlanPage, 'load').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    await stack.setRoot('BaustellenPage');
+    await stack.setRoot('WeekPlanPage');
+    expect(await stack.rootName()).toBe('BaustellenPage');
+    expect(nav.views).toEqual([baustellen]);
+  });
+});

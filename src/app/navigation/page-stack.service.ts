@@ -25,6 +25,8 @@ export class PageStack {
   private readonly injector = inject(Injector);
   private nav?: NavElement;
   private readonly names = new Map<unknown, PageName>();
+  /** The root page asked for by the latest `setRoot` still under way. */
+  private rootRequest?: { name: PageName };
   private readonly shownSignal = signal<PageName | undefined>(undefined);
   private readonly rootSignal = signal<PageName | undefined>(undefined);
   private requests = 0;
@@ -59,8 +61,14 @@ export class PageStack {
   /** Sets the root page; always builds a new instance. */
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
     this.requests++;
-    const component = await this.loaded(name);
-    if (component) await this.require().setRoot(component, params);
+    const request = { name };
+    this.rootRequest = request;
+    try {
+      const component = await this.loaded(name);
+      if (component) await this.require().setRoot(component, params);
+    } finally {
+      if (this.rootRequest === request) this.rootRequest = undefined;
+    }
   }
 
   /** How many root changes were asked for so far; a rebuild started before a later one gives way to it. */
@@ -70,14 +78,14 @@ export class PageStack {
 
   /**
    * Builds the root page anew: beneath pushed pages, which stay as they are, or as the only page. Does nothing
-   * when a root change was asked for after `since` (a `rootRequests` reading): that page is built anew anyway,
-   * and the worker's choice is not undone.
+   * when a root change was asked for after `since` (a `rootRequests` reading) or is still under way: that page
+   * is built anew anyway, and the worker's choice is not undone.
    */
   async rebuildRoot(name: PageName, since = this.requests): Promise<void> {
     const nav = this.require();
     const component = await this.loaded(name);
     const depth = await nav.getLength();
-    if (!component || this.requests !== since) return;
+    if (!component || this.requests !== since || this.rootRequest) return;
     if (depth > 1) {
       await nav.insert(0, component);
       await nav.removeIndex(1, 1);
@@ -90,8 +98,12 @@ export class PageStack {
     return view ? this.names.get(view.component) : undefined;
   }
 
-  /** Name of the root page (the bottom of the stack), or undefined when none is set. */
+  /**
+   * Name of the root page (the bottom of the stack), or undefined when none is set. While a `setRoot` is
+   * under way it is the page asked for, so that nothing read meanwhile brings back the page it replaces.
+   */
   async rootName(): Promise<PageName | undefined> {
+    if (this.rootRequest) return this.rootRequest.name;
     const view = await this.nav?.getByIndex(0);
     return view ? this.names.get(view.component) : undefined;
   }

@@ -15,11 +15,16 @@ class HostPage {
   readonly control = new FormControl<unknown>(7.5, [Validators.required, quantityValidator(HOURS_RULE)]);
 }
 
-/** Lets Ionic mark the input (it does so in an animation frame) and renders. */
+/** Renders, then waits until Ionic has marked the input as the control stands (it does so in an animation frame). */
 async function settle(fixture: ComponentFixture<HostPage>): Promise<void> {
-  await new Promise<void>((resolve) => setTimeout(resolve, 40));
   fixture.detectChanges();
   await fixture.whenStable();
+  const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+  // Ionic copies Angular's state classes of the field to its own.
+  await vi.waitFor(() => {
+    for (const state of ['invalid', 'touched', 'dirty'])
+      expect(input.classList.contains(`ion-${state}`)).toBe(input.classList.contains(`ng-${state}`));
+  });
 }
 
 describe('EntryAmountComponent', () => {

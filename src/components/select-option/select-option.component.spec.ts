@@ -36,9 +36,7 @@ async function shown(chosen: number | null): Promise<HTMLElement> {
   fixture.componentInstance.chosen.set(chosen);
   fixture.detectChanges();
   const select = fixture.nativeElement.querySelector('ion-select') as HTMLElement;
-  for (let tick = 0; tick < 50 && !select.shadowRoot?.querySelector('.select-text'); tick++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await vi.waitFor(() => expect(select.shadowRoot?.querySelector('.select-text')).toBeTruthy());
   return select;
 }
 

@@ -38,14 +38,14 @@ interface Harness {
 function createHost(): Harness {
   vi.useFakeTimers({ now: NOW, toFake: ['setInterval', 'clearInterval', 'Date'] });
   const platform = createNodePlatform();
-  const { rest, database } = wireServerLink(platform);
+  const { rest, wiring } = wireServerLink(platform);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: PLATFORM, useValue: platform },
       { provide: RestProvider, useValue: rest },
-      { provide: MetaProvider, useValue: new MetaProvider(database, platform.events) },
+      { provide: MetaProvider, useValue: wiring.meta },
       { provide: PageStack, useValue: new FakePageStack(['HomePage']) },
     ],
   });

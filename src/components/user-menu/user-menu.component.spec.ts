@@ -68,7 +68,7 @@ describe('UserMenuComponent', () => {
       },
     ])('$name', async ({ config, entries }) => {
       const bed = await menuBed({ config, stack: ['WeekPlanPage'] });
-      expect(labels(bed)).toEqual(entries);
+      await vi.waitFor(() => expect(labels(bed)).toEqual(entries));
     });
 
     it('shows the user card with the name and the company, and a tap on it only closes the menu', async () => {
@@ -154,7 +154,7 @@ describe('UserMenuComponent', () => {
       const old = Dates.dayKey(dayjs().subtract(20, 'day'));
       const id = await addLocalHour(bed, { date: old, startTime: '08:00:00', endTime: '09:00:00', hours: 1 });
       await bed.settle();
-      expect(labels(bed)).toContain('Hängige Positionen');
+      await vi.waitFor(() => expect(labels(bed)).toContain('Hängige Positionen'));
       await tap(bed, 'Hängige Positionen');
       expect(bed.nav.names()).toEqual(['GhostEntriesPage']);
 
@@ -216,7 +216,7 @@ describe('UserMenuComponent', () => {
 
     it('"Stamm Sync." runs the master-data run only and refreshes its light', async () => {
       const bed = await menuBed();
-      expect(lightOf(bed, 'Stamm Sync.')).toBe('out-of-date');
+      await vi.waitFor(() => expect(lightOf(bed, 'Stamm Sync.')).toBe('out-of-date'));
       await tap(bed, 'Stamm Sync.');
       await vi.waitFor(() => expect(lightOf(bed, 'Stamm Sync.')).toBe('up2date'), { timeout: 10_000 });
       expect(bed.steps()).toContain('get_all_taetigkeiten');

@@ -60,8 +60,8 @@ async function settle(h: Harness, turns = 30): Promise<void> {
 
 async function createPage(firma?: FirmaConfig): Promise<Harness> {
   const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
-  const { database, connection, rest } = wireServerLink(platform);
-  const meta = new MetaProvider(database, platform.events);
+  const { database, connection, rest, wiring } = wireServerLink(platform);
+  const meta = wiring.meta;
   await Promise.all([rest.ready, connection.ready, database.init()]);
   if (firma) await rest.setFirma(firma);
   const nav = new FakeRootNavigation();

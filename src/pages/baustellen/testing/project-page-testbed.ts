@@ -3,10 +3,8 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import type { PageName } from '../../../app/navigation/page-registry';
 import { PageStack } from '../../../app/navigation/page-stack.service';
-import { SERVICE_CLASSES } from '../../../app/service-classes';
-import { PLATFORM } from '../../../app/service-providers';
-import type { Services } from '../../../app/services';
 import { FakePageStack } from '../../../app/testing/fake-page-stack';
+import { serviceProviders } from '../../../app/testing/page-testbed';
 import { DEFAULT_ACTIONS } from '../../../../server/actions';
 import { demoFixtures } from '../../../../server/fixtures/company-fixtures';
 import type { RecordedOverlay } from '../../../testing/recording-dialogs';
@@ -42,16 +40,11 @@ export function projectPageSuite(): SyncSuite {
 
 /** Every service of the testbed under its class, the testbed's platform, and a page stack in memory. */
 function providersOf(bed: SyncTestbed, stack: FakePageStack): (Provider | EnvironmentProviders)[] {
-  const services = (Object.keys(SERVICE_CLASSES) as (keyof Services)[]).map((name): Provider => ({
-    provide: SERVICE_CLASSES[name],
-    useValue: bed.services[name],
-  }));
   return [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true }),
-    { provide: PLATFORM, useValue: bed.platform },
+    ...serviceProviders(bed),
     { provide: PageStack, useValue: stack },
-    ...services,
   ];
 }
 

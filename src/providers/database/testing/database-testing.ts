@@ -1,20 +1,11 @@
+import { wireServices } from '../../../app/services';
 import type { NodePlatform } from '../../../testing/node-platform';
-import { LoadingProvider } from '../../loading/loading.provider';
-import { DatabaseProvider } from '../database.provider';
+import type { LoadingProvider } from '../../loading/loading.provider';
+import type { DatabaseProvider } from '../database.provider';
 
 /** A `DatabaseProvider` over a Node platform, wired as the app wires it. */
-export function createDatabaseProvider(platform: NodePlatform, loading = new LoadingProvider(platform.loadingOverlay)): DatabaseProvider {
-  return new DatabaseProvider(
-    platform.kv,
-    platform.secure,
-    platform.app,
-    platform.sql,
-    loading,
-    platform.alerts,
-    platform.splash,
-    platform.events,
-    platform.config.userDatabaseName,
-  );
+export function createDatabaseProvider(platform: NodePlatform, loading?: LoadingProvider): DatabaseProvider {
+  return wireServices(platform, loading ? { loading } : {}).database;
 }
 
 /** Records the names of published events, in order. */

@@ -1,16 +1,16 @@
 import { startCompanyServer, type CompanyServer } from '../../../../server/company-server';
 import type { SqlValue } from '../../../platform/sql.port';
+import { wireServices } from '../../../app/services';
 import { EventBus } from '../../../platform/event-bus';
-import { createDatabaseProvider } from '../../database/testing/database-testing';
 import { StorageKeys } from '../../database/storage-keys';
-import { MetaProvider } from '../../meta/meta.provider';
+import type { MetaProvider } from '../../meta/meta.provider';
 import { HOUR_ENTRY_DEFAULTS, type HourEntry } from '../../positions/position-records';
 import type { CurrentUser } from '../../rest/rest.types';
 import { createServerLinkTestbed, type ServerLinkTestbed } from '../../rest/testing/server-link-testbed';
-import { ScheduleProvider } from '../../schedule/schedule.provider';
+import type { ScheduleProvider } from '../../schedule/schedule.provider';
 import type { DayTimeSpans } from '../../schedule/schedule.types';
-import { SettingsProvider } from '../../settings/settings.provider';
-import { HoursProvider } from '../hours.provider';
+import type { SettingsProvider } from '../../settings/settings.provider';
+import type { HoursProvider } from '../hours.provider';
 
 export interface HoursTestbed extends ServerLinkTestbed {
   meta: MetaProvider;
@@ -71,10 +71,7 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
 
   await link.useFirma();
   const user = await link.loginAs();
-  const meta = new MetaProvider(database, platform.events);
-  const schedule = new ScheduleProvider(database, meta);
-  const settingsProvider = new SettingsProvider(database, platform.events);
-  const hours = new HoursProvider(database, platform.events, schedule, platform.alerts, rest, platform.app, meta, settingsProvider);
+  const { meta, schedule, settingsProvider, hourProvider: hours } = link.wiring;
   await Promise.all([hours.prepareData(), hours.prepareStats()]);
   published.length = 0;
   let triggers = 0;
@@ -147,19 +144,10 @@ export async function createHoursTestbed(server: CompanyServer): Promise<HoursTe
       };
     },
     restart: async () => {
-      const events = new EventBus();
-      const again = createDatabaseProvider({ ...platform, events });
-      const againMeta = new MetaProvider(again, events);
-      const provider = new HoursProvider(
-        again,
-        events,
-        new ScheduleProvider(again, againMeta),
-        platform.alerts,
-        rest,
-        platform.app,
-        againMeta,
-        new SettingsProvider(again, events),
-      );
+      const again = wireServices({ ...platform, events: new EventBus() }, { rest });
+      void again.database;
+      void again.meta;
+      const provider = again.hourProvider;
       await provider.prepareData();
       return provider;
     },

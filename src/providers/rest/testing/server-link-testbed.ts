@@ -1,10 +1,10 @@
 import type { CompanyServer } from '../../../../server/company-server';
+import { type Services, wireServices } from '../../../app/services';
 import { createNodePlatform, type NodePlatform } from '../../../testing/node-platform';
-import { ConnectionProvider } from '../../connection/connection.provider';
+import type { ConnectionProvider } from '../../connection/connection.provider';
 import type { DatabaseProvider } from '../../database/database.provider';
-import { createDatabaseProvider } from '../../database/testing/database-testing';
-import { LoadingProvider } from '../../loading/loading.provider';
-import { RestProvider } from '../rest.provider';
+import type { LoadingProvider } from '../../loading/loading.provider';
+import type { RestProvider } from '../rest.provider';
 import type { CurrentUser } from '../rest.types';
 
 /** The providers of the server link, wired as the app wires them. */
@@ -14,6 +14,8 @@ export interface ServerLink {
   database: DatabaseProvider;
   connection: ConnectionProvider;
   rest: RestProvider;
+  /** The app's wiring over the same platform: further services read from it are built on these. */
+  wiring: Services;
 }
 
 export interface ServerLinkTestbed extends ServerLink {
@@ -32,30 +34,16 @@ export interface ServerLinkOptions {
 
 /** Loading, database, connection and REST providers over the platform; their start-up is not awaited. */
 export function wireServerLink(platform: NodePlatform): ServerLink {
-  const loading = new LoadingProvider(platform.loadingOverlay);
-  const database = createDatabaseProvider(platform, loading);
-  const connection = new ConnectionProvider(platform.network, platform.alerts, platform.app);
-  const rest = new RestProvider(
-    platform.http,
-    platform.app,
-    platform.device,
-    platform.secure,
-    database,
-    connection,
-    loading,
-    platform.events,
-    platform.alerts,
-    platform.toasts,
-    platform.config.configServiceUrl,
-  );
-  return { platform, loading, database, connection, rest };
+  const wiring = wireServices(platform);
+  const { loading, database, connection, rest } = wiring;
+  return { platform, loading, database, connection, rest, wiring };
 }
 
 /** The server link as the app wires it, over a fresh Node platform, talking to the given company server. */
 export async function createServerLinkTestbed(server: CompanyServer, options: ServerLinkOptions = {}): Promise<ServerLinkTestbed> {
   const platform = createNodePlatform({ config: { configServiceUrl: server.configServiceUrl } });
   platform.app.isDevice = options.isDevice ?? false;
-  const { loading, database, connection, rest } = wireServerLink(platform);
+  const { loading, database, connection, rest, wiring } = wireServerLink(platform);
   await Promise.all([rest.ready, connection.ready]);
 
   const events: string[] = [];
@@ -69,6 +57,7 @@ export async function createServerLinkTestbed(server: CompanyServer, options: Se
     database,
     connection,
     rest,
+    wiring,
     events,
     useFirma: async (firma = { ...server.state.firma }) => {
       await database.setStorage('firma', firma);

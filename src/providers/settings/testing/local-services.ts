@@ -1,9 +1,9 @@
+import { wireServices } from '../../../app/services';
 import { createNodePlatform, type NodePlatform } from '../../../testing/node-platform';
 import type { DatabaseProvider } from '../../database/database.provider';
-import { createDatabaseProvider } from '../../database/testing/database-testing';
-import { MetaProvider } from '../../meta/meta.provider';
-import { ScheduleProvider } from '../../schedule/schedule.provider';
-import { SettingsProvider } from '../settings.provider';
+import type { MetaProvider } from '../../meta/meta.provider';
+import type { ScheduleProvider } from '../../schedule/schedule.provider';
+import type { SettingsProvider } from '../settings.provider';
 import type { Settings } from '../settings.types';
 
 export interface LocalServices {
@@ -19,10 +19,7 @@ export interface LocalServices {
 /** The real local-store services over a fresh in-memory sql.js database and key-value store. */
 export function createLocalServices(): LocalServices {
   const platform = createNodePlatform();
-  const database = createDatabaseProvider(platform);
-  const meta = new MetaProvider(database, platform.events);
-  const schedule = new ScheduleProvider(database, meta);
-  const settingsProvider = new SettingsProvider(database, platform.events);
+  const { database, meta, schedule, settingsProvider } = wireServices(platform);
   return {
     platform,
     database,

@@ -2,15 +2,15 @@ import { type CompanyServer, startCompanyServer } from '../../../../server/compa
 import type { SqlValue } from '../../../platform/sql.port';
 import { createHoursTestbed, type HoursTestbed } from '../../hours/testing/hours-testbed';
 import { MATERIAL_KIND } from '../../material/material-kind';
-import { MaterialProvider } from '../../material/material.provider';
+import type { MaterialProvider } from '../../material/material.provider';
 import { KIND_WORDS } from '../../positions/kind-words';
 import type { PositionKind } from '../../positions/position-kind';
 import type { PositionProvider } from '../../positions/position-provider';
 import { TOOL_KIND } from '../../tool/tool-kind';
-import { ToolProvider } from '../../tool/tool.provider';
+import type { ToolProvider } from '../../tool/tool.provider';
 import type { AmountRecord } from '../amount-position-kind';
 import { EXPENSE_KIND } from '../expense-kind';
-import { SpesenProvider } from '../spesen.provider';
+import type { SpesenProvider } from '../spesen.provider';
 
 /** The kinds of positions with an amount, by the word of their server actions. */
 export type AmountKindName = 'expenses' | 'tool' | 'material';
@@ -53,10 +53,8 @@ export interface AmountPositionsTestbed extends HoursTestbed {
  */
 export async function createAmountPositionsTestbed(server: CompanyServer): Promise<AmountPositionsTestbed> {
   const bed = await createHoursTestbed(server);
-  const { database, platform, rest, meta, settingsProvider } = bed;
-  const spesen = new SpesenProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
-  const tools = new ToolProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
-  const materials = new MaterialProvider(database, platform.events, rest, platform.app, meta, settingsProvider);
+  const { database } = bed;
+  const { spesenProvider: spesen, toolProvider: tools, materialProvider: materials } = bed.wiring;
   const providers = { expenses: spesen, tool: tools, material: materials } as unknown as Record<AmountKindName, AnyAmountProvider>;
   const prepareAll = async () => {
     await Promise.all(Object.values(providers).flatMap((p) => [p.prepareData(), p.prepareStats()]));
