@@ -59,7 +59,8 @@ export const passwordField = (page: Page) => loginPage(page).locator('ion-input[
 export const loginButton = (page: Page) => loginPage(page).getByRole('button', { name: 'Anmelden' });
 export const alertBox = (page: Page) => page.locator('ion-alert');
 export const alertButton = (page: Page, name: string) => alertBox(page).getByRole('button', { name });
-export const homePage = (page: Page) => page.locator('page-home');
+/** The start page; while a day run rebuilds it, the one built last. */
+export const homePage = (page: Page) => page.locator('page-home').last();
 export const sideMenu = (page: Page) => page.locator('ion-menu');
 export const menuDisabled = (page: Page) => sideMenu(page).evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled);
 
