@@ -52,6 +52,7 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   private readonly insertColumns: readonly (keyof R & string)[];
   private readonly insertSql: string;
   private readonly serverInserts: RowInserts;
+  private prepareQueued = false;
 
   /** The kind's fixed words: server word, table, event word, section. */
   protected readonly words: KindWords;
@@ -105,25 +106,24 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     );
 
     this.events.subscribe(kind.topic, () => {
-      void this.prepareData();
-      void this.prepareStats();
+      this.prepareSoon();
       this.events.publish('stats_changed');
     });
-    for (const topic of PREPARE_TRIGGERS) this.events.subscribe(topic, () => this.prepareAll());
+    for (const topic of PREPARE_TRIGGERS) this.events.subscribe(topic, () => this.prepareSoon());
     deps.app.ready().then(
       () => this.prepareAll(),
       (err) => console.error('Platform not ready', err),
     );
   }
 
-  /** True while the rows are being prepared. */
+  /** True while the rows are being prepared or about to be. */
   get isPreparing(): boolean {
-    return this.dataRuns.busy;
+    return this.prepareQueued || this.dataRuns.busy;
   }
 
-  /** True while the statistics are being prepared. */
+  /** True while the statistics are being prepared or about to be. */
   get isPreparingStats(): boolean {
-    return this.statsRuns.busy;
+    return this.prepareQueued || this.statsRuns.busy;
   }
 
   // ---- storing ---------------------------------------------------------------------------------
@@ -312,6 +312,19 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   private prepareAll(): void {
     void this.prepareData();
     void this.prepareStats();
+  }
+
+  /**
+   * Prepares rows and statistics once the current task's events are handled: change events published
+   * together (as at the end of a run) are served by one preparation.
+   */
+  private prepareSoon(): void {
+    if (this.prepareQueued) return;
+    this.prepareQueued = true;
+    void Promise.resolve().then(() => {
+      this.prepareQueued = false;
+      this.prepareAll();
+    });
   }
 
   protected async cutOff(): Promise<string> {
