@@ -7,7 +7,7 @@ import type { Services } from './services';
 import { failureText, INIT_FAILED_TITLE, INIT_INCOMPLETE_TEXT, STAMPS_FAILED_TITLE, type StartupFailure } from './startup-failure';
 
 /** The part of the page stack the start-up works with. */
-export type RootNavigation = Pick<PageStack, 'setRoot' | 'rebuildRoot' | 'rootName' | 'depth'>;
+export type RootNavigation = Pick<PageStack, 'setRoot' | 'rebuildRoot' | 'rootName' | 'depth' | 'rootRequests'>;
 
 /** The side menu "user-menu". */
 export interface SideMenu {
@@ -125,7 +125,8 @@ export class AppStartup {
   /**
    * With a page name: that page becomes root. Without: the root page is built anew; pages pushed above it
    * (an editor, the upload summary, the search) stay as they are, with the worker's input. Ignored until
-   * the start-up has set a root page, and while a root change of the start-up or `logged_in` is pending.
+   * the start-up has set a root page, and while a root change of the start-up or `logged_in` is pending;
+   * a root page the worker opens meanwhile is kept.
    */
   private async onNavigateTo(page: string | undefined): Promise<void> {
     if (!this.rootShown) return;
@@ -138,14 +139,14 @@ export class AppStartup {
       return;
     }
     if (this.pendingRoots > 0) return;
+    const requests = this.deps.nav.rootRequests;
     const root = await this.deps.nav.rootName();
     if (!root) {
       const user = await this.deps.services.rest.getAuthenticated;
       await this.deps.nav.setRoot(user ? this.startPage : 'LoginPage');
       return;
     }
-    if ((await this.deps.nav.depth()) > 1) await this.deps.nav.rebuildRoot(root);
-    else await this.deps.nav.setRoot(root);
+    await this.deps.nav.rebuildRoot(root, requests);
   }
 
   private async onLoggedIn(): Promise<void> {

@@ -88,3 +88,41 @@ describe('PageStack when a page’s code cannot be loaded', () => {
     expect(nav.views).toEqual([home, upload]);
   });
 });
+
+describe('PageStack rebuilding its root', () => {
+  let nav: NavStub;
+  let stack: PageStack;
+  const home = class HomeStub {};
+  const settings = class SettingsStub {};
+  const editor = class EditorStub {};
+
+  beforeEach(async () => {
+    stack = TestBed.inject(PageStack);
+    nav = new NavStub();
+    stack.attach(nav as unknown as HTMLElement);
+    vi.spyOn(PAGE_REGISTRY.HomePage, 'load').mockResolvedValue(home);
+    vi.spyOn(PAGE_REGISTRY.SettingsPage, 'load').mockResolvedValue(settings);
+    vi.spyOn(PAGE_REGISTRY.TimeEntryPage, 'load').mockResolvedValue(editor);
+    await stack.setRoot('HomePage');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('builds the only page anew, or the root beneath a pushed page', async () => {
+    await stack.rebuildRoot('HomePage');
+    expect(nav.views).toEqual([home]);
+    await stack.push('TimeEntryPage');
+    await stack.rebuildRoot('HomePage');
+    expect(nav.views).toEqual([home, editor]);
+  });
+
+  it('gives way to a root page asked for after the rebuild began, also when that page is set first', async () => {
+    let release!: () => void;
+    vi.spyOn(PAGE_REGISTRY.HomePage, 'load').mockReturnValue(new Promise((resolve) => (release = () => resolve(home))));
+    const since = stack.rootRequests;
+    const rebuilt = stack.rebuildRoot('HomePage', since);
+    await stack.setRoot('SettingsPage');
+    release();
+    await rebuilt;
+    expect(nav.views).toEqual([settings]);
+  });
+});

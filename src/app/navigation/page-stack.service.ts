@@ -27,6 +27,7 @@ export class PageStack {
   private readonly names = new Map<unknown, PageName>();
   private readonly shownSignal = signal<PageName | undefined>(undefined);
   private readonly rootSignal = signal<PageName | undefined>(undefined);
+  private requests = 0;
 
   /** Name of the page on top of the stack, updated after every change of the stack. */
   readonly shown = this.shownSignal.asReadonly();
@@ -57,17 +58,30 @@ export class PageStack {
 
   /** Sets the root page; always builds a new instance. */
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
+    this.requests++;
     const component = await this.loaded(name);
     if (component) await this.require().setRoot(component, params);
   }
 
-  /** Rebuilds the root page beneath the shown pages, leaving pushed pages as they are. */
-  async rebuildRoot(name: PageName): Promise<void> {
+  /** How many root changes were asked for so far; a rebuild started before a later one gives way to it. */
+  get rootRequests(): number {
+    return this.requests;
+  }
+
+  /**
+   * Builds the root page anew: beneath pushed pages, which stay as they are, or as the only page. Does nothing
+   * when a root change was asked for after `since` (a `rootRequests` reading): that page is built anew anyway,
+   * and the worker's choice is not undone.
+   */
+  async rebuildRoot(name: PageName, since = this.requests): Promise<void> {
     const nav = this.require();
     const component = await this.loaded(name);
-    if (!component) return;
-    await nav.insert(0, component);
-    await nav.removeIndex(1, 1);
+    const depth = await nav.getLength();
+    if (!component || this.requests !== since) return;
+    if (depth > 1) {
+      await nav.insert(0, component);
+      await nav.removeIndex(1, 1);
+    } else await nav.setRoot(component);
   }
 
   /** Name of the shown page, or undefined when none is shown. */

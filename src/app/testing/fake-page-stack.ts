@@ -16,6 +16,7 @@ export class FakePageStack implements Pick<
   | 'popToRoot'
   | 'setRoot'
   | 'rebuildRoot'
+  | 'rootRequests'
   | 'activeName'
   | 'rootName'
   | 'isRootPage'
@@ -63,12 +64,15 @@ export class FakePageStack implements Pick<
     this.pages.update((pages) => pages.slice(0, 1));
   }
 
+  rootRequests = 0;
+
   async setRoot(name: PageName, params?: NavParams): Promise<void> {
+    this.rootRequests++;
     this.pages.set([this.page(name, params)]);
   }
 
-  async rebuildRoot(name: PageName): Promise<void> {
-    this.pages.update((pages) => [this.page(name), ...pages.slice(1)]);
+  async rebuildRoot(name: PageName, since = this.rootRequests): Promise<void> {
+    if (since === this.rootRequests) this.pages.update((pages) => [this.page(name), ...pages.slice(1)]);
   }
 
   async activeName(): Promise<PageName | undefined> {

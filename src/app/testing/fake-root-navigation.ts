@@ -13,12 +13,15 @@ export class FakeRootNavigation implements RootNavigation {
   readonly stack: FakePage[] = [];
   private built = 0;
 
+  rootRequests = 0;
+
   async setRoot(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    this.rootRequests++;
     this.stack.splice(0, this.stack.length, this.page(name, params));
   }
 
-  async rebuildRoot(name: PageName): Promise<void> {
-    this.stack.splice(0, 1, this.page(name));
+  async rebuildRoot(name: PageName, since = this.rootRequests): Promise<void> {
+    if (since === this.rootRequests) this.stack.splice(0, 1, this.page(name));
   }
 
   async rootName(): Promise<PageName | undefined> {

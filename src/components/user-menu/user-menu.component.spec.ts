@@ -111,6 +111,22 @@ describe('UserMenuComponent', () => {
       expect(bed.nav.names()).toEqual([page]);
     });
 
+    it('a tap on another page while the first page is still being set goes to the other page', async () => {
+      const bed = await menuBed();
+      const setRoot = bed.nav.setRoot.bind(bed.nav);
+      let finish!: () => void;
+      const held = new Promise<void>((resolve) => (finish = resolve));
+      bed.nav.setRoot = async (name, params) => {
+        await setRoot(name, params);
+        if (name === 'WeekPlanPage') await held;
+      };
+      await tap(bed, 'Pers. Wochenplan');
+      await tap(bed, 'Einstellungen');
+      finish();
+      await bed.settle();
+      expect(bed.nav.names()).toEqual(['SettingsPage']);
+    });
+
     it('"Projekte/Baustellen" shows the small loading overlay first', async () => {
       const bed = await menuBed();
       await tap(bed, 'Projekte/Baustellen');

@@ -60,7 +60,7 @@ export class UserMenuComponent extends LoggedBaseComponent implements OnInit {
   );
   protected readonly entries = computed(() => MENU_ENTRIES.filter((entry) => this.shows(entry.show)));
   protected readonly shownPage = computed(() => this.navCtrl.shown());
-  private readonly running = new Set<MenuEntry['action']>();
+  private readonly running = new Set<MenuEntry['id']>();
   private loginTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -100,14 +100,14 @@ export class UserMenuComponent extends LoggedBaseComponent implements OnInit {
 
   protected async run(entry: MenuEntry): Promise<void> {
     void this.menuController.close(USER_MENU_ID);
-    if (this.running.has(entry.action)) return;
-    this.running.add(entry.action);
+    if (this.running.has(entry.id)) return;
+    this.running.add(entry.id);
     try {
       await this.handle(entry);
     } catch (err) {
       console.error('Menu entry', entry.id, err);
     } finally {
-      this.running.delete(entry.action);
+      this.running.delete(entry.id);
     }
   }
 
