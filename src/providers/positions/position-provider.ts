@@ -53,6 +53,8 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   private readonly insertSql: string;
   private readonly serverInserts: RowInserts;
   private prepareQueued = false;
+  private sharingRange = false;
+  private sharedRange?: Promise<RecordingRange | null>;
 
   /** The kind's fixed words: server word, table, event word, section. */
   protected readonly words: KindWords;
@@ -310,8 +312,21 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   }
 
   private prepareAll(): void {
-    void this.prepareData();
-    void this.prepareStats();
+    // Rows and totals started together read the stored range once; a run started later reads it anew.
+    this.sharingRange = true;
+    try {
+      void this.prepareData();
+      void this.prepareStats();
+    } finally {
+      this.sharingRange = false;
+      this.sharedRange = undefined;
+    }
+  }
+
+  /** The stored recording range; read once for the preparations that `prepareAll` starts. */
+  private readRange(): Promise<RecordingRange | null> {
+    if (!this.sharingRange) return this.meta.recordingRange();
+    return (this.sharedRange ??= this.meta.recordingRange());
   }
 
   /**
@@ -328,12 +343,12 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   }
 
   protected async cutOff(): Promise<string> {
-    return cutOffDate(await this.meta.recordingRange());
+    return cutOffDate(await this.readRange());
   }
 
   private async buildData(): Promise<DayMap<Row>> {
     // The range is read once per preparation: it gives the cut-off here and the day spans afterwards.
-    const range = await this.meta.recordingRange();
+    const range = await this.readRange();
     const [sql, params] = this.kind.dataQuery(cutOffDate(range));
     const rows = await this.database.query<Row>(sql, params);
     await this.checkRows(rows);
