@@ -155,7 +155,7 @@ export class SyncRunner {
     let saved = Promise.resolve();
     run.release = () => {
       unsubscribe();
-      saved = releaseSaves().catch((err: unknown) => console.error(LOG_TAG, 'The run\'s writes were not saved', err));
+      saved = releaseSaves().catch((err: unknown) => console.error(LOG_TAG, "The run's writes were not saved", err));
       releaseChanges();
     };
     if (kind.name === 'stamm') this.postSteps(run, useReporting);

@@ -428,7 +428,11 @@ describe('SyncProvider: the runs against the company server', () => {
 
   it('a day run prepares the hour rows and totals once, after the last of its stores', async () => {
     const hours = suite.bed.services.hourProvider;
-    const position = suite.server.state.positions.add('hour', { ...onTask, startTime: '07:00:00', endTime: '09:30:00', hasTimeSpan: 1 }, suite.bed.user!.userId);
+    const position = suite.server.state.positions.add(
+      'hour',
+      { ...onTask, startTime: '07:00:00', endTime: '09:30:00', hasTimeSpan: 1 },
+      suite.bed.user!.userId,
+    );
     onTestFinished(() => void suite.server.state.positions.remove('hour', position.liveId));
     await Promise.all([hours.prepareData(), hours.prepareStats()]);
     const query = vi.spyOn(suite.bed.services.database, 'query');
