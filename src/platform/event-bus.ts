@@ -32,11 +32,17 @@ export interface AppEvents {
 }
 
 export type AppEventName = keyof AppEvents;
+/** The events without payload, which a hold can fold into one. */
+export type SignalEventName = { [K in AppEventName]: AppEvents[K] extends void ? K : never }[AppEventName];
 type Handler<K extends AppEventName> = (payload: AppEvents[K]) => void;
 
 /** Synchronous in-process publish/subscribe bus keyed by event name. */
 export class EventBus {
   private readonly handlers = new Map<AppEventName, Set<Handler<never>>>();
+  /** How many holds are in force per held event name. */
+  private readonly holds = new Map<AppEventName, number>();
+  /** Held events published while held, each once, in the order of their first publication. */
+  private readonly heldBack = new Set<AppEventName>();
 
   subscribe<K extends AppEventName>(name: K, handler: Handler<K>): Unsubscribe {
     let set = this.handlers.get(name);
@@ -45,7 +51,68 @@ export class EventBus {
     return () => set.delete(handler as Handler<never>);
   }
 
+  /**
+   * Holds the events back until the returned release is called: each one published meanwhile is
+   * delivered once then, in the order of first publication. Events published by the handlers during
+   * the release are folded in as well. Holds of the same name nest; releasing twice does nothing.
+   */
+  hold(names: readonly SignalEventName[]): () => void {
+    for (const name of names) this.holds.set(name, (this.holds.get(name) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const name of names) {
+        const left = (this.holds.get(name) ?? 1) - 1;
+        if (left > 0) this.holds.set(name, left);
+        else this.holds.delete(name);
+      }
+      this.deliverHeld(names);
+    };
+  }
+
+  /**
+   * Delivers the held events of `names` that no other hold keeps. While one is delivered it stays held, so
+   * that what the handlers publish of them comes once more after the rest; its second delivery lifts
+   * that, so a handler publishing its own event cannot loop.
+   */
+  private deliverHeld(names: readonly SignalEventName[]): void {
+    const free = names.filter((name) => !this.holds.has(name));
+    if (!free.some((name) => this.heldBack.has(name))) return;
+    const own = new Set<AppEventName>(free);
+    for (const name of own) this.holds.set(name, 1);
+    const unhold = (name: AppEventName) => {
+      if (!own.delete(name)) return;
+      const left = (this.holds.get(name) ?? 1) - 1;
+      if (left > 0) this.holds.set(name, left);
+      else this.holds.delete(name);
+    };
+    const delivered = new Set<AppEventName>();
+    const pending = new Set<AppEventName>([...this.heldBack].filter((name) => own.has(name)));
+    try {
+      // A Set's iteration also visits the names added during it.
+      for (const name of pending) {
+        pending.delete(name);
+        this.heldBack.delete(name);
+        if (delivered.has(name)) unhold(name);
+        delivered.add(name);
+        this.deliver(name, undefined);
+        for (const again of own) if (this.heldBack.has(again)) pending.add(again);
+      }
+    } finally {
+      for (const name of free) unhold(name);
+    }
+  }
+
   publish<K extends AppEventName>(name: K, payload?: AppEvents[K]): void {
+    if (this.holds.has(name)) {
+      this.heldBack.add(name);
+      return;
+    }
+    this.deliver(name, payload);
+  }
+
+  private deliver<K extends AppEventName>(name: K, payload: AppEvents[K] | undefined): void {
     const set = this.handlers.get(name);
     if (!set) return;
     for (const handler of [...set]) {

@@ -25,6 +25,13 @@ export abstract class SqlDatabase {
    */
   abstract transaction(statements: readonly SqlStatement[]): Promise<SqlResult>;
   abstract close(): Promise<void>;
+  /**
+   * Where the database is kept as one image saved after each write: the writes until the returned
+   * release are saved once, by the release, which completes when they are. Elsewhere nothing changes.
+   */
+  holdSaves(): () => Promise<void> {
+    return () => Promise.resolve();
+  }
 }
 
 /** Opens databases by name. */

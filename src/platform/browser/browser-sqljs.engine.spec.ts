@@ -84,6 +84,32 @@ describe('BrowserSqlJsEngine', () => {
     expect((await reopened.execute('SELECT x FROM t')).rows).toEqual([{ x: 1 }]);
   });
 
+  it('while the saves are held, confirms writes at once and saves them once by the release; a page left saves them before', async () => {
+    const page = new TestPage();
+    const db = await engine(page).open('orvinta_user');
+    const backend = backends.get('orvinta_user')!;
+    await db.execute('CREATE TABLE t (x)');
+    const before = backend.writes;
+
+    const release = db.holdSaves();
+    await db.transaction([['INSERT INTO t VALUES (?)', [1]]]);
+    await db.execute('INSERT INTO t VALUES (?)', [2]);
+    expect(backend.writes).toBe(before);
+    page.window.dispatchEvent(new Event('pagehide'));
+    await vi.waitFor(() => expect(backend.writes).toBe(before + 1));
+    await db.execute('INSERT INTO t VALUES (?)', [3]);
+    expect(backend.writes).toBe(before + 1);
+
+    await release();
+    expect(backend.writes).toBe(before + 2);
+    await release();
+    await db.execute('INSERT INTO t VALUES (?)', [4]);
+    expect(backend.writes).toBe(before + 3);
+    await db.close();
+    const reopened = await engine().open('orvinta_user');
+    expect((await reopened.execute('SELECT x FROM t ORDER BY x')).rows).toEqual([1, 2, 3, 4].map((x) => ({ x })));
+  });
+
   it('confirms a write whose first save failed once the save tried again at once went through', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const db = await engine().open('orvinta_user');

@@ -15,6 +15,9 @@ const INSERT = /^\s*(insert|replace)\b/i;
 export class SqlJsDatabase extends SqlDatabase {
   private readonly queue = new SerialQueue();
   private readonly statements: StatementCache;
+  /** Holds of the saves in force, and whether a write came while they were. */
+  private saveHolds = 0;
+  private heldWrite = false;
 
   constructor(
     readonly name: string,
@@ -32,7 +35,7 @@ export class SqlJsDatabase extends SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[] | null): Promise<SqlResult> {
     return this.queue.run(async () => {
       const result = this.runOne(sql, params);
-      if (this.persist && !READ_ONLY.test(sql)) await this.persist(this.db);
+      if (!READ_ONLY.test(sql)) await this.written();
       return result;
     });
   }
@@ -56,9 +59,41 @@ export class SqlJsDatabase extends SqlDatabase {
         }
         throw err;
       }
-      if (this.persist) await this.persist(this.db);
+      await this.written();
       return last;
     });
+  }
+
+  override holdSaves(): () => Promise<void> {
+    this.saveHolds++;
+    let released = false;
+    return () => {
+      if (released) return Promise.resolve();
+      released = true;
+      this.saveHolds--;
+      return this.saveHeldWrites();
+    };
+  }
+
+  /** Saves the writes made while the saves were held, now, unless a hold is still in force and `always` is not set. */
+  protected saveHeldWrites(always = false): Promise<void> {
+    return this.queue.run(async () => {
+      if ((this.saveHolds > 0 && !always) || !this.heldWrite) return;
+      this.heldWrite = false;
+      await this.persist?.(this.db);
+    });
+  }
+
+  /** True while the saves are held. */
+  protected get savesHeld(): boolean {
+    return this.saveHolds > 0;
+  }
+
+  /** After a committed write: the image is saved, or marked for the release of the holds. */
+  private async written(): Promise<void> {
+    if (!this.persist) return;
+    if (this.saveHolds > 0) this.heldWrite = true;
+    else await this.persist(this.db);
   }
 
   close(): Promise<void> {

@@ -99,6 +99,14 @@ export class DatabaseProvider {
     return runQuery<T>(db, sqlOrList, params);
   }
 
+  /**
+   * Holds the saves of the open database until the release (see `SqlDatabase.holdSaves`): its writes are
+   * then saved once. The release completes when they are; nothing is held while no database is open.
+   */
+  holdSaves(): () => Promise<void> {
+    return this.db?.holdSaves() ?? (() => Promise.resolve());
+  }
+
   /** One statement with the engine's full result (e.g. the row id of an insert). */
   async execute(sql: string, params?: SqlParams): Promise<SqlResult> {
     await this.app.ready();

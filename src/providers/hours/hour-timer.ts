@@ -57,11 +57,12 @@ export class HourTimer {
   private stopping: Promise<boolean> | null = null;
   /** Counts reads and writes of `current`, so that an older read never overwrites a newer value. */
   private version = 0;
+  private refreshQueued = false;
   private readonly now: () => Date;
 
   constructor(private readonly deps: HourTimerDeps) {
     this.now = deps.now ?? (() => new Date());
-    for (const topic of REFRESH_TOPICS) deps.events.subscribe(topic, () => this.refresh());
+    for (const topic of REFRESH_TOPICS) deps.events.subscribe(topic, () => this.refreshSoon());
     deps.ready.then(
       () => this.refresh(),
       (err) => console.error('Platform not ready', err),
@@ -274,6 +275,16 @@ export class HourTimer {
 
   private refresh(): void {
     this.readTimer().catch((err: unknown) => console.error('Reading the timer failed', err));
+  }
+
+  /** Reads the timer row once the current task's events are handled: events published together read it once. */
+  private refreshSoon(): void {
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    void Promise.resolve().then(() => {
+      this.refreshQueued = false;
+      this.refresh();
+    });
   }
 }
 

@@ -52,6 +52,9 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   private readonly insertColumns: readonly (keyof R & string)[];
   private readonly insertSql: string;
   private readonly serverInserts: RowInserts;
+  private prepareQueued = false;
+  private sharingRange = false;
+  private sharedRange?: Promise<RecordingRange | null>;
 
   /** The kind's fixed words: server word, table, event word, section. */
   protected readonly words: KindWords;
@@ -105,25 +108,24 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
     );
 
     this.events.subscribe(kind.topic, () => {
-      void this.prepareData();
-      void this.prepareStats();
+      this.prepareSoon();
       this.events.publish('stats_changed');
     });
-    for (const topic of PREPARE_TRIGGERS) this.events.subscribe(topic, () => this.prepareAll());
+    for (const topic of PREPARE_TRIGGERS) this.events.subscribe(topic, () => this.prepareSoon());
     deps.app.ready().then(
       () => this.prepareAll(),
       (err) => console.error('Platform not ready', err),
     );
   }
 
-  /** True while the rows are being prepared. */
+  /** True while the rows are being prepared or about to be. */
   get isPreparing(): boolean {
-    return this.dataRuns.busy;
+    return this.prepareQueued || this.dataRuns.busy;
   }
 
-  /** True while the statistics are being prepared. */
+  /** True while the statistics are being prepared or about to be. */
   get isPreparingStats(): boolean {
-    return this.statsRuns.busy;
+    return this.prepareQueued || this.statsRuns.busy;
   }
 
   // ---- storing ---------------------------------------------------------------------------------
@@ -310,17 +312,43 @@ export abstract class PositionProvider<R extends PositionRecord, Row extends R &
   }
 
   private prepareAll(): void {
-    void this.prepareData();
-    void this.prepareStats();
+    // Rows and totals started together read the stored range once; a run started later reads it anew.
+    this.sharingRange = true;
+    try {
+      void this.prepareData();
+      void this.prepareStats();
+    } finally {
+      this.sharingRange = false;
+      this.sharedRange = undefined;
+    }
+  }
+
+  /** The stored recording range; read once for the preparations that `prepareAll` starts. */
+  private readRange(): Promise<RecordingRange | null> {
+    if (!this.sharingRange) return this.meta.recordingRange();
+    return (this.sharedRange ??= this.meta.recordingRange());
+  }
+
+  /**
+   * Prepares rows and statistics once the current task's events are handled: change events published
+   * together (as at the end of a run) are served by one preparation.
+   */
+  private prepareSoon(): void {
+    if (this.prepareQueued) return;
+    this.prepareQueued = true;
+    void Promise.resolve().then(() => {
+      this.prepareQueued = false;
+      this.prepareAll();
+    });
   }
 
   protected async cutOff(): Promise<string> {
-    return cutOffDate(await this.meta.recordingRange());
+    return cutOffDate(await this.readRange());
   }
 
   private async buildData(): Promise<DayMap<Row>> {
     // The range is read once per preparation: it gives the cut-off here and the day spans afterwards.
-    const range = await this.meta.recordingRange();
+    const range = await this.readRange();
     const [sql, params] = this.kind.dataQuery(cutOffDate(range));
     const rows = await this.database.query<Row>(sql, params);
     await this.checkRows(rows);

@@ -51,6 +51,17 @@ export const DAILY_RUN: SyncRunKind = {
   notes: NOTES_DAILY_SYNC,
 };
 
+/** The change events a day run's stores publish, delivered once when the run ends. */
+const DAY_RUN_HELD_EVENTS = [
+  'hour_entries_changed',
+  'spesen_entries_changed',
+  'tool_entries_changed',
+  'material_entries_changed',
+  'entries_changed',
+  'stats_changed',
+  'task_data_changed',
+] as const;
+
 /** A run's result and how its fetch of the department configuration ended (none without a connection). */
 export interface RunOutcome {
   result: SyncResult;
@@ -135,10 +146,23 @@ export class SyncRunner {
 
     const run = new SyncRun(kind);
     this.current.set(kind.name, run);
-    run.release = this.d.events.subscribe(kind.topic, () => this.check(run));
+    const unsubscribe = this.d.events.subscribe(kind.topic, () => this.check(run));
+    // The day run's stores announce their changes once, at its end: each view is prepared once per run.
+    // Its writes are saved once, at its end, too; the run completes when they are.
+    const daily = kind.name === 'daily';
+    const releaseChanges = daily ? this.d.events.hold(DAY_RUN_HELD_EVENTS) : () => undefined;
+    const releaseSaves = daily ? this.d.database.holdSaves() : () => Promise.resolve();
+    let saved = Promise.resolve();
+    run.release = () => {
+      unsubscribe();
+      saved = releaseSaves().catch((err: unknown) => console.error(LOG_TAG, "The run's writes were not saved", err));
+      releaseChanges();
+    };
     if (kind.name === 'stamm') this.postSteps(run, useReporting);
     else void this.pushUsedTasks(run, useReporting);
-    return { result: await run.completion, config };
+    const result = await run.completion;
+    await saved;
+    return { result, config };
   }
 
   // ---- steps --------------------------------------------------------------------------------------

@@ -2,8 +2,10 @@ import type { ActionHandler } from '../../../server/action-registry';
 import { DEFAULT_ACTIONS } from '../../../server/actions';
 import { fail, succeed } from '../../../server/reply-envelope';
 import { StorageKeys } from '../database/storage-keys';
+import { hourDayRowsQuery, hourStatsQuery } from '../hours/hour-queries';
 import { ResponseCodes } from '../rest/response-codes';
 import { BASE_SYNC_STEPS, DAILY_SYNC_STEPS } from './sync-steps';
+import { onTask } from './testing/day-positions';
 import { createSyncTestbed, syncSuite } from './testing/sync-testbed';
 
 const BASE_ACTIONS = BASE_SYNC_STEPS.map((s) => s.action);
@@ -422,5 +424,32 @@ describe('SyncProvider: the runs against the company server', () => {
       await suite.bed.rows('DROP TABLE tools;');
       await expect(suite.bed.sync.handleNewData('get_all_tools', [{ id: 1, name: 'Kran', unit: 'h' }])).rejects.toThrow(/tools/);
     });
+  });
+
+  it('a day run prepares the hour rows and totals once, after the last of its stores', async () => {
+    const hours = suite.bed.services.hourProvider;
+    const position = suite.server.state.positions.add(
+      'hour',
+      { ...onTask, startTime: '07:00:00', endTime: '09:30:00', hasTimeSpan: 1 },
+      suite.bed.user!.userId,
+    );
+    onTestFinished(() => void suite.server.state.positions.remove('hour', position.liveId));
+    await Promise.all([hours.prepareData(), hours.prepareStats()]);
+    const query = vi.spyOn(suite.bed.services.database, 'query');
+    const [rowsSql] = hourDayRowsQuery('');
+    const [statsSql] = hourStatsQuery('');
+    const calls = () => query.mock.calls.map(([sql]) => (typeof sql === 'string' ? sql : sql.map(([one]) => one).join('\n')));
+
+    expect(await suite.bed.sync.syncDailyData()).toEqual(expect.any(Number));
+    await vi.waitFor(() => expect([hours.isPreparing, hours.isPreparingStats]).toEqual([false, false]));
+
+    const seen = calls();
+    const lastStore = seen.map((sql) => sql.includes('DELETE FROM rec_hours WHERE liveId IS NOT NULL')).lastIndexOf(true);
+    expect(lastStore).toBeGreaterThanOrEqual(0);
+    expect(seen.flatMap((sql, i) => (sql === rowsSql || sql === statsSql ? [i > lastStore] : []))).toEqual([true, true]);
+    const stored = await suite.bed.rows('SELECT liveId FROM rec_hours WHERE liveId IS NOT NULL;');
+    const shown = new Set(Object.values(hours.data()).flatMap((rows) => rows.map((row) => row.liveId)));
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.filter((row) => !shown.has(row['liveId'] as number))).toEqual([]);
   });
 });
