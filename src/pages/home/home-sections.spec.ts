@@ -14,6 +14,7 @@ describe('the start page sections', () => {
     ['hours', true],
     ['materials', true],
     ['unknown', false],
+    ['toString', false],
   ])('%s is a section key: %s', (key, expected) => {
     expect(isSectionKey(key)).toBe(expected);
   });

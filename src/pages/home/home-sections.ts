@@ -18,7 +18,7 @@ export interface DayViews {
   hasInvalidEntries(day: string): boolean;
 }
 
-export const isSectionKey = (key: string): key is SectionKey => key in SectionTitles;
+export const isSectionKey = (key: string): key is SectionKey => Object.hasOwn(SectionTitles, key);
 
 /** A stable key of a list row: its local id, else its server id, else (a time gap) its times. */
 export function rowKey(row: { id?: unknown; liveId?: unknown; startTime?: unknown; endTime?: unknown }): string {
